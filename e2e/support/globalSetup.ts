@@ -1,0 +1,37 @@
+// Once per browser-test run: build the app in test mode (with the simulated host and the kit's
+// demo page), serve the build on loopback, and start one Chromium that every test file connects to.
+
+import type { TestProject } from 'vitest/node';
+import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type BrowserServer } from 'playwright-core';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    wsEndpoint: string;
+  }
+}
+
+let server: PreviewServer | undefined;
+let browser: BrowserServer | undefined;
+
+export default async function setup(project: TestProject) {
+  await build({ mode: 'test', logLevel: 'warn' });
+  server = await preview({ mode: 'test', logLevel: 'warn', preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the test build could not be served');
+  const executablePath = process.env.CHROME_PATH;
+  if (!executablePath) throw new Error('CHROME_PATH is not set: run the browser tests through npm test');
+  browser = await chromium.launchServer({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic'],
+  });
+  project.provide('appUrl', url);
+  project.provide('wsEndpoint', browser.wsEndpoint());
+  return async () => {
+    await browser?.close();
+    await server?.close();
+  };
+}

@@ -1,0 +1,75 @@
+// A phone-sized Chromium page for browser tests: 375×812, touch, zh-CN, Asia/Shanghai.
+
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import type { AppConfig } from '../../src/config';
+
+let browser: Browser | undefined;
+
+async function connect(): Promise<Browser> {
+  if (!browser || !browser.isConnected()) browser = await chromium.connect(inject('wsEndpoint'));
+  return browser;
+}
+
+export interface PhoneOptions {
+  /** Settings the app reads before it starts (the stand-in's addresses, say). */
+  config?: Partial<AppConfig>;
+  /** What the simulated host is told before the app starts (see dev/host/README.md). */
+  host?: Record<string, unknown>;
+  /** Page of the test build to open; the app by default. */
+  path?: string;
+  /** Values put into localStorage before the app starts (stored preferences). */
+  storage?: Record<string, string>;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors seen so far (resource load failures filtered out). */
+  errors: string[];
+  close(): Promise<void>;
+  screenshot(name: string): Promise<void>;
+}
+
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const b = await connect();
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(
+    ({ config, host, storage }) => {
+      const w = window as unknown as Record<string, unknown>;
+      if (config) w.__QY_CONFIG__ = config;
+      if (host) w.__QY_HOST__ = host;
+      if (storage && !sessionStorage.getItem('__qy_seeded')) {
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+        sessionStorage.setItem('__qy_seeded', '1');
+      }
+    },
+    { config: options.config, host: options.host, storage: options.storage },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const base = inject('appUrl');
+  await page.goto(new URL(options.path ?? '/', base).toString());
+  return {
+    context,
+    page,
+    errors,
+    close: () => context.close(),
+    async screenshot(name: string) {
+      mkdirSync('.test-results/screens', { recursive: true });
+      await page.screenshot({ path: `.test-results/screens/${name}.png` });
+    },
+  };
+}

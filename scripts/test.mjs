@@ -1,0 +1,44 @@
+// npm test: type check, lint, unit tests, then the browser tests. Ends with one summary line,
+// "N passed, N failed", and a non-zero exit when anything failed or no test ran.
+
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+
+const results = '.test-results';
+mkdirSync(results, { recursive: true });
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function counts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  const j = JSON.parse(readFileSync(file, 'utf8'));
+  const failedTests = j.numFailedTests ?? 0;
+  // A test file that fails to load has no failed test of its own.
+  const brokenFiles = failedTests === 0 ? (j.numFailedTestSuites ?? 0) : 0;
+  return { passed: j.numPassedTests ?? 0, failed: failedTests + brokenFiles };
+}
+
+let ok = true;
+ok = run('type check', 'npm', ['run', '--silent', 'typecheck']) && ok;
+ok = run('lint', 'npm', ['run', '--silent', 'lint']) && ok;
+
+for (const f of ['unit.json', 'e2e.json']) rmSync(`${results}/${f}`, { force: true });
+const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]);
+const chrome = ensureChromium();
+const e2eOk = run('browser tests', 'npx', ['vitest', 'run', '--project', 'e2e', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/e2e.json`], { CHROME_PATH: chrome });
+
+const u = counts(`${results}/unit.json`);
+const e = counts(`${results}/e2e.json`);
+const passed = u.passed + e.passed;
+let failed = u.failed + e.failed;
+// A suite that crashed before its tests ran counts as a failure too.
+if (!unitOk && u.failed === 0) failed++;
+if (!e2eOk && e.failed === 0) failed++;
+if (!ok) failed++;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);

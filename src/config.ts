@@ -1,0 +1,63 @@
+// Every setting of the app, read once from the build's environment (VITE_…).
+// The defaults are development values that point at the stand-in server in dev/server.
+
+type Env = Record<string, string | boolean | undefined>;
+// import.meta.env is absent when the stand-in server (plain Node) imports this module.
+const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+export interface AppConfig {
+  /** Production base address; ends with a slash. */
+  apiBase: string;
+  /** Test-server base address (debug mode); ends with a slash. */
+  apiTestBase: string;
+  /** The platform's RSA public key: PEM on one line, or its Base64 body alone. */
+  rsaPublicKey: string;
+  servicePhone: string;
+  bxLockKey: string;
+  bxLockSecret: string;
+  pushAppKey: string;
+  mapKeyAndroid: string;
+  mapKeyIos: string;
+  defaultInterstitialAd: string;
+  rechargeUrl: string;
+  /** Host of the app's web pages (privacy policy, cancellation agreement). */
+  webHost: string;
+  /** Hidden sign-in suffix that switches to the test server. */
+  debugSuffix: string;
+  lockPwText: string;
+  lockMacText: string;
+  lockDataText: string;
+}
+
+export const config: AppConfig = {
+  apiBase: text('VITE_API_BASE', 'http://localhost:8080/'),
+  apiTestBase: text('VITE_API_TEST_BASE', 'http://localhost:9090/'),
+  rsaPublicKey: text('VITE_RSA_PUBLIC_KEY', 'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAs6fYdqUBDmCIR30BYsCWrqnXD4eqk3iczXlQKMsZRYzw2GgNDI8rb21mk/MiLX7r619CfU1mYLQHRESX2qh0jYoI2/Q/9vG7Zjln4GCIBPuGiENqbokvIlbad41tHPRsTQxxr+iI2PBiGgWIfMo+w7UXwEtprKRZKPwyd0lvRAoLlVBqVWisbMiSF1S1FUPvfjtVWMocxZG3Yq+mmfexyRGit6ooX+NPhfxmQqs5kUCminMcT7zpcMPmzrS4kispay2dKyBVYzLKhaWLHeYvLxv1qRNQKFqorEZaATjYwssJaZcPDNfotuI/5VnBPONUKKrjIYHhfsuLOH87S/5T3wIDAQAB'),
+  servicePhone: text('VITE_SERVICE_PHONE', '400-000-1234'),
+  bxLockKey: text('VITE_BX_LOCK_KEY', 'QYBXa550681b50b7368565'),
+  bxLockSecret: text('VITE_BX_LOCK_SECRET', 'C16F8C80E79DBCEA87B15797E020D809'),
+  pushAppKey: text('VITE_PUSH_APP_KEY', 'd96ccbd71c6f457b69c8a663'),
+  mapKeyAndroid: text('VITE_MAP_KEY_ANDROID', '155454e85d3d21c7fe16ff1fff86648e'),
+  mapKeyIos: text('VITE_MAP_KEY_IOS', 'e512b2c127bab414ce21409bf4f2f796'),
+  defaultInterstitialAd: text('VITE_DEFAULT_INTERSTITIAL_AD', '1000001'),
+  rechargeUrl: text('VITE_RECHARGE_URL', 'http://localhost:8080/h5/recharge.html'),
+  webHost: text('VITE_WEB_HOST', 'http://localhost:8080'),
+  debugSuffix: text('VITE_DEBUG_SUFFIX', 'xqv'),
+  lockPwText: text('VITE_LOCK_PW_TEXT', 'wQ2CSnFjCttSqsa9BLR5leS069LYfv0xY5qyKybGlAtAUMDQBIKC1MI2fEgiV1lXIEn5s93ka'),
+  lockMacText: text('VITE_LOCK_MAC_TEXT', '8wsbsCddHlyHNdTb0fKRFBwUg56dFmg'),
+  lockDataText: text('VITE_LOCK_DATA_TEXT', 'UCn9b1GGhLMvJm0kfRuEu8l9NleP3OAguI7x1n8sWkIczCwmAnWWddFDhWvPUqUVJgiVZy9JFpaoXEjgBmH1feRq'),
+};
+
+/** True in development and test builds, where the simulated host and test hooks exist. */
+export const isDevBuild: boolean = env.MODE !== 'production' && env.PROD !== true;
+
+// Browser tests point a test build at their own stand-in server before the app starts.
+if (isDevBuild && typeof window !== 'undefined') {
+  const override = (window as unknown as { __QY_CONFIG__?: Partial<AppConfig> }).__QY_CONFIG__;
+  if (override) Object.assign(config, override);
+}

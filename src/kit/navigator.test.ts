@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, Route, RouteObserver } from './navigator';
+import { TqBaseWidgetState } from '../core/TqBaseWidget';
+
+class Probe extends TqBaseWidgetState {
+  resumes = 0;
+  override onResume(): void {
+    this.resumes++;
+  }
+}
+
+describe('navigator', () => {
+  let nav: Navigator;
+  let observer: RouteObserver;
+  beforeEach(() => {
+    observer = new RouteObserver();
+    nav = new Navigator(observer);
+    nav.pushAndRemoveAll('root', { name: 'Root' });
+  });
+
+  it('push resolves with the value the page pops with; back resolves with undefined', async () => {
+    const a = nav.push<boolean>('a', { name: 'A' });
+    nav.pop(true);
+    expect(await a).toBe(true);
+    const b = nav.push('b', { name: 'B' });
+    await nav.back();
+    expect(await b).toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['Root']);
+  });
+
+  it('push-and-remove-all leaves one route, and the removed pushes settle', async () => {
+    const a = nav.push('a');
+    nav.push('b');
+    nav.pushAndRemoveAll('login', { name: 'Login' });
+    expect(nav.stack.map((r) => r.name)).toEqual(['Login']);
+    expect(await a).toBeUndefined();
+  });
+
+  it('back on the root does nothing unless the page guards it', async () => {
+    await nav.back();
+    expect(nav.stack).toHaveLength(1);
+    const guard = vi.fn(() => false);
+    nav.top!.onWillPop = guard;
+    await nav.back();
+    expect(guard).toHaveBeenCalledOnce();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('closes a popup by identity only while it is on top, after its animation', async () => {
+    vi.useFakeTimers();
+    try {
+      const popup = nav.showPopup('alert', { duration: 300 });
+      nav.push('privacy', { name: 'Privacy' });
+      await popup.close();
+      expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'popup', 'page']);
+      nav.pop();
+      const closing = popup.close();
+      expect(popup.status).toBe('closing');
+      await vi.advanceTimersByTimeAsync(300);
+      await closing;
+      expect(nav.stack.map((r) => r.name)).toEqual(['Root']);
+      await popup.close(); // already gone: nothing
+      expect(nav.stack).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('respects a popup flag on back', async () => {
+    const stuck = nav.showPopup('consent', { clickBackDismiss: false, duration: 0 });
+    await nav.back();
+    expect(nav.top).toBe(stuck);
+    await stuck.close();
+    expect(nav.top?.name).toBe('Root');
+  });
+
+  it('tells a base page onResume once on push and nothing when popped back to', () => {
+    const route = nav.pushRoute(new Route('page', 'p'));
+    const probe = new Probe();
+    // a rebuild subscribes again for the same route; the observer counts it once
+    observer.subscribe(probe, route);
+    observer.subscribe(probe, route);
+    expect(probe.resumes).toBe(1);
+    nav.push('above');
+    nav.pop();
+    expect(probe.resumes).toBe(1);
+  });
+});
