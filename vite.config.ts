@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'test',
     minify: mode !== 'test',
     rollupOptions: {
-      input: mode === 'test' ? { main: 'index.html', kit: 'e2e/kit/index.html' } : { main: 'index.html' },
+      input: (mode === 'test' ? { main: 'index.html', kit: 'e2e/kit/index.html' } : { main: 'index.html' }) as Record<string, string>,
     },
   },
   test: {
