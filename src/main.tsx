@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigatorView } from './kit/NavigatorView';
 import { rootNavigator } from './kit/navigator';
 import { WeToastHost } from './lib/toast';
+import { installHost } from './platform/host';
 
 export function StartPage() {
   return <div data-page="StartPage" style={{ background: '#fff', position: 'fixed', inset: 0 }} />;
@@ -19,6 +20,7 @@ export function StartApp() {
 }
 
 export async function main(): Promise<void> {
+  await installHost();
   rootNavigator.pushAndRemoveAll(<StartPage />, { name: 'StartPage' });
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<StartApp />);

@@ -1,0 +1,14 @@
+// `TqTools`: the kit's static operations in one place. Each area lives in its own module;
+// this object only gathers them, so pages write `TqTools.TqShowText(…)`.
+
+import * as feedback from './feedback';
+import * as popups from './popups';
+import * as navigation from './navigation';
+import * as screen from './screen';
+
+export const TqTools = {
+  ...feedback,
+  ...popups,
+  ...navigation,
+  ...screen,
+};
