@@ -1,0 +1,181 @@
+/* global window, document, MutationObserver -- the functions passed to the browser run there */
+// npm run bench: builds for production, then prints
+//   - the gzip JavaScript loaded before the launch page shows, and each other chunk's gzip size;
+//   - a Lighthouse mobile run of the launch page (performance score, FCP, LCP, total blocking time),
+//     medians of five runs.
+// Figures against their budgets, never assertions: the exit code says only whether it could measure.
+
+import { createServer } from 'node:http';
+import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
+import { join, extname, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { ensureChromium } from './chromium.mjs';
+
+const DIST = 'dist';
+const LAUNCH_BUDGET_KIB = 100;
+const CHUNK_BUDGET_KIB = 50;
+const SCORE_BUDGET = 99;
+const RUNS = 5;
+
+const kib = (bytes) => bytes / 1024;
+const fmt = (bytes) => `${kib(bytes).toFixed(1)} KiB`;
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const mark = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
+
+/** Serves dist/ on loopback with gzip, as a real web server would. */
+function serve(root) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(normalize(root) + sep) && file !== normalize(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const ext = extname(file);
+    let body = readFileSync(file);
+    const headers = { 'content-type': types[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+    if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      body = gzipSync(body);
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) });
+    });
+  });
+}
+
+/** The scripts the browser had fetched when the launch page first appeared. */
+async function scriptsBeforeLaunchPage(chromePath, url) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript(() => {
+      const snap = () =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .concat([...document.querySelectorAll('script[src]')].map((s) => s.src));
+      const check = () => {
+        if (window.__launchScripts || !document.querySelector('[data-page="StartPage"]')) return false;
+        window.__launchScripts = snap();
+        return true;
+      };
+      new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => Array.isArray(window.__launchScripts), undefined, { timeout: 30000 });
+    const names = await page.evaluate(() => window.__launchScripts);
+    return [...new Set(names.map((n) => new URL(n).pathname).filter((p) => /\.m?js$/.test(p)))];
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values) {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+async function lighthouseRuns(chromePath, url) {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+    try {
+      // Lighthouse's default settings: mobile form factor, simulated slow 4G and 4× CPU slow-down.
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      if (lhr.runtimeError) console.log(`  run ${i + 1}: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+      runs.push({
+        score: (lhr.categories.performance.score ?? NaN) * 100,
+        fcp: lhr.audits['first-contentful-paint']?.numericValue,
+        lcp: lhr.audits['largest-contentful-paint']?.numericValue,
+        tbt: lhr.audits['total-blocking-time']?.numericValue,
+      });
+      const r = runs[runs.length - 1];
+      console.log(`  run ${i + 1}: score ${r.score.toFixed(0)}, FCP ${r.fcp?.toFixed(0)} ms, LCP ${r.lcp?.toFixed(0)} ms, TBT ${r.tbt?.toFixed(0)} ms`);
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return {
+    score: median(runs.map((r) => r.score)),
+    fcp: median(runs.map((r) => r.fcp)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+  };
+}
+
+async function main() {
+  console.log('== production build');
+  await build({ mode: 'production', logLevel: 'warn' });
+
+  const chromePath = ensureChromium();
+  const server = await serve(DIST);
+  try {
+    console.log('\n== JavaScript before the launch page shows (gzip)');
+    const launch = await scriptsBeforeLaunchPage(chromePath, server.url);
+    let launchTotal = 0;
+    for (const p of launch) {
+      const size = gzipSize(join(DIST, p));
+      launchTotal += size;
+      console.log(`  ${p.padEnd(48)} ${fmt(size)}`);
+    }
+    console.log(`  total ${fmt(launchTotal)} (budget ${LAUNCH_BUDGET_KIB} KiB): ${mark(kib(launchTotal) <= LAUNCH_BUDGET_KIB)}`);
+
+    console.log('\n== chunks loaded on demand (gzip, budget 50 KiB each)');
+    const assets = join(DIST, 'assets');
+    const launchSet = new Set(launch.map((p) => p.replace(/^\//, '')));
+    const lazy = readdirSync(assets)
+      .filter((f) => /\.m?js$/.test(f) && !launchSet.has(`assets/${f}`))
+      .map((f) => ({ f, size: gzipSize(join(assets, f)) }))
+      .sort((a, b) => b.size - a.size);
+    for (const { f, size } of lazy) console.log(`  ${('/assets/' + f).padEnd(48)} ${fmt(size).padStart(10)}  ${mark(kib(size) <= CHUNK_BUDGET_KIB)}`);
+
+    console.log(`\n== Lighthouse ${RUNS}× mobile run of the launch page`);
+    const m = await lighthouseRuns(chromePath, server.url);
+    console.log(`  performance score (median): ${m.score.toFixed(0)} (budget ≥ ${SCORE_BUDGET}): ${mark(m.score >= SCORE_BUDGET)}`);
+    console.log(`  first contentful paint (median): ${m.fcp.toFixed(0)} ms`);
+    console.log(`  largest contentful paint (median): ${m.lcp.toFixed(0)} ms`);
+    console.log(`  total blocking time (median): ${m.tbt.toFixed(0)} ms`);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

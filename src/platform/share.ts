@@ -1,0 +1,15 @@
+// The system share sheet.
+
+import { service } from './service';
+
+export interface ShareImpl {
+  /** Opens the share sheet with a text; resolves when the sheet closes. */
+  shareText(text: string): Promise<void>;
+}
+
+export const share = service<ShareImpl>(() => ({
+  async shareText(text) {
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ text });
+  },
+}));
