@@ -3,6 +3,8 @@
 
 import { network } from '../../src/platform/network';
 import { simulatedNetwork } from './network';
+import { statusBar } from '../../src/platform/statusBar';
+import { simulatedStatusBar } from './statusBar';
 
 let installed = false;
 
@@ -10,4 +12,5 @@ export function installSimulatedHost(): void {
   if (installed) return;
   installed = true;
   network.use(simulatedNetwork);
+  statusBar.use(simulatedStatusBar);
 }

@@ -5,10 +5,14 @@ import * as feedback from './feedback';
 import * as popups from './popups';
 import * as navigation from './navigation';
 import * as screen from './screen';
+import * as layout from './layout';
+import * as colors from './colors';
 
 export const TqTools = {
   ...feedback,
   ...popups,
   ...navigation,
   ...screen,
+  ...layout,
+  ...colors,
 };
