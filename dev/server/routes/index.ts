@@ -1,0 +1,12 @@
+// Every route module of the stand-in, one line each. An area adds its file here.
+
+import type { StandInApp } from '../helpers';
+import { sharedRoutes } from './shared';
+import { uploadRoutes } from './uploads';
+import { pageRoutes } from './pages';
+
+export const routeModules: ((app: StandInApp) => void)[] = [
+  pageRoutes,
+  sharedRoutes,
+  uploadRoutes,
+];

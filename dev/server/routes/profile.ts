@@ -1,0 +1,47 @@
+// Profile edits: one field at a time, on the signed-in resident.
+
+import type { StandInApp } from '../helpers';
+import { authed, fail, jsonBody, ok, text } from '../helpers';
+
+const BIRTHDAY = /^(\d{4})\.(\d{2})\.(\d{2})$/;
+
+/** A birthday "yyyy.MM.dd" that names a real day from 1970-01-01 up to today. */
+export function isBirthday(value: string, today = new Date()): boolean {
+  const m = BIRTHDAY.exec(value);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return false;
+  return y >= 1970 && date.getTime() <= today.getTime();
+}
+
+export function registerProfileRoutes(app: StandInApp): void {
+  app.post(
+    '/tenant/info/edit',
+    authed(async (c, user) => {
+      const p = await jsonBody(c);
+      const value = text(p.value);
+      switch (text(p.type)) {
+        case 'tenant_name':
+          if (value.trim() === '') return c.json(fail('昵称不能为空'));
+          if ([...value].length > 10) return c.json(fail('昵称最多10个字'));
+          user.tenant_name = value;
+          break;
+        case 'signature':
+          user.signature = value;
+          break;
+        case 'birthday':
+          if (!isBirthday(value)) return c.json(fail('请选择正确的生日'));
+          user.birthday = value;
+          break;
+        case 'head_img':
+          if (!/^https?:\/\/\S+$/.test(value)) return c.json(fail('头像地址错误'));
+          user.head_img = value;
+          break;
+        default:
+          return c.json(fail('参数错误'));
+      }
+      return c.json(ok(null, '修改成功'));
+    }),
+  );
+}

@@ -1,0 +1,34 @@
+// SMS codes the stand-in "sends": kept per phone number; tests read them from the state.
+
+import { randomInt } from 'node:crypto';
+import { defineState } from './state';
+
+export interface SmsCode {
+  code: string;
+  type: string;
+  way: string;
+}
+
+export const sms = defineState('sms', () => ({ codes: {} as Record<string, SmsCode> }));
+
+let outbox: ((mobile: string, entry: SmsCode) => void) | undefined;
+
+/** Where `npm start` delivers the codes (its console): the stand-in's SMS gateway. */
+export function setSmsOutbox(deliver: typeof outbox): void {
+  outbox = deliver;
+}
+
+export function sendCode(mobile: string, type: string, way: string): SmsCode {
+  const entry = { code: String(randomInt(0, 10000)).padStart(4, '0'), type, way };
+  sms().codes[mobile] = entry;
+  outbox?.(mobile, entry);
+  return entry;
+}
+
+/** True when `code` is the last code sent to `mobile` for `type`; a code works once. */
+export function useCode(mobile: string, code: string, type: string): boolean {
+  const entry = sms().codes[mobile];
+  if (!entry || entry.type !== type || entry.code !== code) return false;
+  delete sms().codes[mobile];
+  return true;
+}
