@@ -312,12 +312,13 @@ write(
 
 // The scan screen's pictures: the scan line and the flash switch (on, off).
 const scan = join(root, 'src/lib/scan/images');
+// 376 × 3 pixels, drawn 188 wide: 1.5 high, so its travel of ±60 heights stays inside the frame.
 write(
   join(scan, 'qr_line.png'),
-  png(188, 6, [
-    [rect(0, 2, 188, 4, 1), hex('#33CC33', 0.35)],
-    [rect(20, 2, 168, 4, 1), hex('#33CC33', 0.7)],
-    [rect(50, 2, 138, 4, 1), hex('#33CC33', 1)],
+  png(376, 3, [
+    [rect(0, 0, 376, 3), hex('#33CC33', 0.3)],
+    [rect(40, 0, 336, 3), hex('#33CC33', 0.65)],
+    [rect(100, 0, 276, 3), hex('#33CC33', 1)],
   ]),
 );
 const bolt = (c) => [

@@ -3,6 +3,7 @@
 
 import { network } from '../../src/platform/network';
 import { simulatedNetwork } from './network';
+import { installSimulatedScan } from './scan';
 import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
 
@@ -12,5 +13,6 @@ export function installSimulatedHost(): void {
   if (installed) return;
   installed = true;
   network.use(simulatedNetwork);
+  installSimulatedScan();
   statusBar.use(simulatedStatusBar);
 }
