@@ -4,9 +4,13 @@ import type { StandInApp } from '../helpers';
 import { sharedRoutes } from './shared';
 import { uploadRoutes } from './uploads';
 import { pageRoutes } from './pages';
+import { familyRoutes } from './family';
+import { profileRoutes } from './profile';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
   sharedRoutes,
   uploadRoutes,
+  familyRoutes,
+  profileRoutes,
 ];

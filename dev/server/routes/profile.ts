@@ -15,7 +15,7 @@ export function isBirthday(value: string, today = new Date()): boolean {
   return y >= 1970 && date.getTime() <= today.getTime();
 }
 
-export function registerProfileRoutes(app: StandInApp): void {
+export function profileRoutes(app: StandInApp): void {
   app.post(
     '/tenant/info/edit',
     authed(async (c, user) => {
