@@ -3,6 +3,7 @@
 
 import { network } from '../../src/platform/network';
 import { simulatedNetwork } from './network';
+import { installCoreHost } from './core';
 import { installSimulatedScan } from './scan';
 import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
@@ -13,6 +14,10 @@ export function installSimulatedHost(): void {
   if (installed) return;
   installed = true;
   network.use(simulatedNetwork);
+  installCoreHost();
   installSimulatedScan();
   statusBar.use(simulatedStatusBar);
 }
+
+export { host, onHostReset, type Host, type HostSettings } from './host';
+export { defineNativeMethod, recordCall, simulateCall, type NativeCall, type ScriptedAnswer } from './calls';

@@ -1,4 +1,13 @@
 // Shared set-up of the unit tests (node environment): the simulated host stands in for the device.
-import { installSimulatedHost } from '../../dev/host';
+// Each test starts on a fresh phone (scripts, call log, permissions, connectivity…); stored values
+// stay within a test file unless a test empties them (host.reset({ storage: true })).
+import { beforeEach } from 'vitest';
+import { host, installSimulatedHost } from '../../dev/host';
+import { startLifecycle } from '../platform/lifecycle';
 
 installSimulatedHost();
+startLifecycle();
+
+beforeEach(() => {
+  host.reset();
+});
