@@ -7,7 +7,12 @@ export interface SmsCode {
   code: string;
   type: string;
   way: string;
+  /** Server time after which the code no longer works. */
+  expiresAt: number;
 }
+
+/** How long a code works. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
 export const sms = defineState('sms', () => ({ codes: {} as Record<string, SmsCode> }));
 
@@ -19,16 +24,16 @@ export function setSmsOutbox(deliver: typeof outbox): void {
 }
 
 export function sendCode(mobile: string, type: string, way: string): SmsCode {
-  const entry = { code: String(randomInt(0, 10000)).padStart(4, '0'), type, way };
+  const entry = { code: String(randomInt(0, 10000)).padStart(4, '0'), type, way, expiresAt: Date.now() + SMS_CODE_TTL_MS };
   sms().codes[mobile] = entry;
   outbox?.(mobile, entry);
   return entry;
 }
 
-/** True when `code` is the last code sent to `mobile` for `type`; a code works once. */
+/** True when `code` is the last code sent to `mobile` for `type` and still good; a code works once. */
 export function useCode(mobile: string, code: string, type: string): boolean {
   const entry = sms().codes[mobile];
-  if (!entry || entry.type !== type || entry.code !== code) return false;
+  if (!entry || entry.type !== type || entry.code !== code || entry.expiresAt <= Date.now()) return false;
   delete sms().codes[mobile];
   return true;
 }

@@ -1,20 +1,14 @@
-// The stand-in's account routes: SMS codes, sign-in by code or password, password change,
-// sign-out (`tenant/layout`) and cancellation (`tenant/logout`), the ID-card reading and the
-// real-name verification (identity, face-check token, face-check result).
+// The stand-in's account routes: sign-in by SMS code or password, password change, sign-out
+// (`tenant/layout`), cancellation (`tenant/logout`) and the real-name verification (identity,
+// face-check token, face-check result). The SMS codes themselves are sms.ts's (`api/sendSms`).
 
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { defineState } from '../state';
-import { authed, encryptedParams, fail, jsonBody, ok, text, type StandInApp, type StandInContext } from '../helpers';
+import { authed, bearerToken, encryptedParams, fail, jsonBody, ok, text, type StandInApp, type StandInContext } from '../helpers';
 import { addResident, issueToken, residentByMobile, residents, type Resident } from '../residents';
-
-/** How long an SMS code stays good. */
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
-
-interface SmsCode {
-  code: string;
-  expiresAt: number;
-  used: boolean;
-}
+// (Aliased: the hooks lint rule reads any use… call as a React hook.)
+import { useCode as spendCode } from '../sms';
+import { uploadAt } from './uploads';
 
 interface PasswordHash {
   salt: string;
@@ -36,16 +30,7 @@ export interface PendingIdentity {
 /** What the face-check service reports for a token: passed, not finished, or failed. */
 export type FaceOutcome = 'passed' | 'unfinished' | 'failed';
 
-/** The ID card that `api/identity/card` reads from any two uploaded photos. */
-export interface CardReading {
-  name?: string;
-  num?: string;
-  start_date?: string;
-  end_date?: string;
-  sex?: string;
-  census?: string;
-}
-
+/** The demo resident's (id 1) password. */
 export const DEMO_PASSWORD = 'qy123456';
 
 function hashPassword(password: string): PasswordHash {
@@ -55,73 +40,32 @@ function hashPassword(password: string): PasswordHash {
 
 function passwordMatches(stored: PasswordHash | undefined, password: string): boolean {
   if (!stored) return false;
-  const given = scryptSync(password, stored.salt, 32);
-  return timingSafeEqual(given, Buffer.from(stored.hash, 'hex'));
+  return timingSafeEqual(scryptSync(password, stored.salt, 32), Buffer.from(stored.hash, 'hex'));
 }
 
 export const account = defineState('account', () => ({
-  /** The last code sent to each number. */
-  sms: {} as Record<string, SmsCode>,
-  /** Password hashes by resident id; the demo resident (id 1) has DEMO_PASSWORD. */
+  /** Password hashes by resident id. */
   passwords: { 1: hashPassword(DEMO_PASSWORD) } as Record<number, PasswordHash>,
   /** Identities submitted and not yet confirmed by the face check, by resident id. */
   pending: {} as Record<number, PendingIdentity>,
   /** Face-check tokens handed out, by resident id. */
   faceTokens: {} as Record<number, string>,
-  /** What the face-check service reports for the next result query (tests change it). */
+  /** What the face-check service reports when the result is asked for (tests change it). */
   faceOutcome: 'passed' as FaceOutcome,
-  /** What the ID-card reading answers (tests change it). */
-  cardReading: {
-    name: '林小栖',
-    num: '110101199001011234',
-    start_date: '2020.06.01',
-    end_date: '2040.06.01',
-    sex: '女',
-    census: '北京市东城区景山前街4号',
-  } as CardReading,
-  /** When true, `api/identity/card` answers that it could not read the card. */
-  cardUnreadable: false,
 }));
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const ID_NUMBER = /^\d{17}[\dXx]$/;
 
-/** Gives `password` to the resident (tests and seeding). */
+/** Gives the resident a password (tests and seeding). */
 export function setPassword(residentId: number, password: string): void {
   account().passwords[residentId] = hashPassword(password);
 }
 
-/** The live SMS code of a number, if one was sent and is neither used nor expired (tests). */
-export function smsCodeOf(mobile: string): string | undefined {
-  const entry = account().sms[mobile];
-  return entry && !entry.used && entry.expiresAt > Date.now() ? entry.code : undefined;
-}
-
-/** Sends a new 4-digit code to the number (printed on the console); answers it. */
-export function sendSmsCode(mobile: string): string {
-  const code = String(randomInt(0, 10000)).padStart(4, '0');
-  account().sms[mobile] = { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, used: false };
-  console.log(`[stand-in] SMS code for ${mobile}: ${code}`);
-  return code;
-}
-
-/**
- * Uses up the code sent to `mobile`: answers undefined when it was right (it is then spent),
- * else the refusal to show.
- */
-export function takeSmsCode(mobile: string, code: string): string | undefined {
-  const entry = account().sms[mobile];
-  if (!entry || entry.used) return '请先获取验证码';
-  if (entry.expiresAt <= Date.now()) return '验证码已过期,请重新获取';
-  if (code !== entry.code) return '验证码错误';
-  entry.used = true;
-  return undefined;
-}
-
-/** The user JSON that sign-in answers (and the app stores as its session). */
-export function userJson(r: Resident, token?: string): Record<string, unknown> {
+/** The user JSON that sign-in answers, which the app stores as its session. */
+export function userJson(r: Resident, token: string): Record<string, unknown> {
   return {
-    ...(token === undefined ? {} : { token }),
+    token,
     head_img: r.head_img,
     tenant_name: r.tenant_name,
     is_certification: r.is_certification,
@@ -130,17 +74,17 @@ export function userJson(r: Resident, token?: string): Record<string, unknown> {
     integral: r.integral,
     birthday: r.birthday,
     signature: r.signature,
-    identity: r.identity ?? {},
+    identity: r.identity,
     identity_switch: r.identity_switch,
     house_payment_method: r.house_payment_method,
   };
 }
 
-/** A resident made by a first SMS sign-in: no profile, no rooms, verification required. */
+/** The account that a first SMS sign-in creates: no profile, no rooms, verification required. */
 function newResident(mobile: string): Resident {
   return addResident({
     mobile,
-    tenant_name: '',
+    tenant_name: `栖云用户${mobile.slice(-4)}`,
     head_img: '',
     is_certification: 0,
     identity_switch: true,
@@ -154,47 +98,36 @@ function newResident(mobile: string): Resident {
   });
 }
 
-function endSessions(residentId: number, only?: string): void {
-  for (const [token, session] of Object.entries(residents().sessions)) {
-    if (session.residentId === residentId && (only === undefined || token === only)) delete residents().sessions[token];
-  }
-}
-
-function tokenOf(c: StandInContext): string {
-  return (c.req.header('Authorization') ?? '').slice('Bearer'.length);
+/** Ends the resident's sessions: only `token` when given, else all of them. */
+function endSessions(residentId: number, token?: string): void {
+  const sessions = residents().sessions;
+  for (const [t, session] of Object.entries(sessions))
+    if (session.residentId === residentId && (token === undefined || t === token)) delete sessions[t];
 }
 
 function signIn(c: StandInContext): Response {
   const p = encryptedParams(c);
   if (!p) return c.json(fail('参数解密失败'));
   const mobile = text(p.mobile);
-  const type = text(p.type);
   if (!MOBILE.test(mobile)) return c.json(fail('请输入正确的手机号'));
   let resident = residentByMobile(mobile);
-  if (type === 'mobile') {
-    const refusal = takeSmsCode(mobile, text(p.code));
-    if (refusal) return c.json(fail(refusal));
-    resident ??= newResident(mobile);
-  } else if (type === 'password') {
-    const password = text(p.password);
-    if (password === '') return c.json(fail('请输入密码'));
-    if (!resident || !passwordMatches(account().passwords[resident.id], password)) return c.json(fail('手机号或密码错误'));
-  } else {
-    return c.json(fail('不支持的登录方式'));
+  switch (text(p.type)) {
+    case 'mobile':
+      if (!spendCode(mobile, text(p.code), 'login')) return c.json(fail('验证码错误或已失效'));
+      resident ??= newResident(mobile);
+      break;
+    case 'password':
+      if (text(p.password) === '') return c.json(fail('请输入密码'));
+      if (!resident || !passwordMatches(account().passwords[resident.id], text(p.password)))
+        return c.json(fail('手机号或密码错误'));
+      break;
+    default:
+      return c.json(fail('不支持的登录方式'));
   }
   return c.json(ok(userJson(resident, issueToken(resident.id)), '登录成功'));
 }
 
 export function accountRoutes(app: StandInApp): void {
-  app.post('/api/sendSms', async (c) => {
-    const body = await jsonBody(c);
-    const mobile = text(body.mobile);
-    if (!MOBILE.test(mobile)) return c.json(fail('请输入正确的手机号'));
-    if (text(body.way) !== 'tenant') return c.json(fail('参数错误'));
-    sendSmsCode(mobile);
-    return c.json(ok(null, '发送成功'));
-  });
-
   app.get('/tenant/login', signIn);
 
   app.get(
@@ -205,24 +138,23 @@ export function accountRoutes(app: StandInApp): void {
       const password = text(p.password);
       if (password === '') return c.json(fail('请输入新密码'));
       if (password !== text(p.repassword)) return c.json(fail('两次输入的密码不一致'));
-      if (password.length < 6 || password.length > 20) return c.json(fail('密码长度为6-20位'));
-      const refusal = takeSmsCode(user.mobile, text(p.code));
-      if (refusal) return c.json(fail(refusal));
+      if (password.length < 6 || password.length > 20) return c.json(fail('密码长度应为6-20位'));
+      if (!spendCode(user.mobile, text(p.code), 'login')) return c.json(fail('验证码错误或已失效'));
       setPassword(user.id, password);
-      return c.json(ok(null, '修改成功'));
+      return c.json(ok(null, '密码修改成功'));
     }),
   );
 
-  // Sign-out: this token only.
+  // Sign-out ends this session only.
   app.get(
     '/tenant/layout',
     authed((c, user) => {
-      endSessions(user.id, tokenOf(c));
+      endSessions(user.id, bearerToken(c));
       return c.json(ok(null, '退出成功'));
     }),
   );
 
-  // Cancellation: every token of the account, and the account itself.
+  // Cancellation ends every session of the account and removes the account.
   app.get(
     '/tenant/logout',
     authed((c, user) => {
@@ -238,22 +170,10 @@ export function accountRoutes(app: StandInApp): void {
   );
 
   app.post(
-    '/api/identity/card',
-    authed(async (c) => {
-      const body = await jsonBody(c);
-      const face = text(body.face);
-      const back = text(body.back);
-      if (face === '' || back === '') return c.json(fail('请上传身份证正反面照片'));
-      if (!isUploaded(face) || !isUploaded(back)) return c.json(fail('身份证照片不存在,请重新上传'));
-      if (account().cardUnreadable) return c.json(fail('身份证识别失败,请重新上传'));
-      return c.json(ok({ ...account().cardReading }, '识别成功'));
-    }),
-  );
-
-  app.post(
     '/tenant/identity',
     authed(async (c, user) => {
       const body = await jsonBody(c);
+      if (text(body.type) !== 'certification') return c.json(fail('参数错误'));
       const identity: PendingIdentity = {
         certificate1: text(body.certificate1),
         certificate2: text(body.certificate2),
@@ -264,8 +184,8 @@ export function accountRoutes(app: StandInApp): void {
         sex: text(body.sex),
         census: text(body.census),
       };
-      if (text(body.type) !== 'certification') return c.json(fail('参数错误'));
-      if (!isUploaded(identity.certificate1) || !isUploaded(identity.certificate2)) return c.json(fail('请上传身份证正反面照片'));
+      const own = (address: string) => uploadAt(address)?.residentId === user.id;
+      if (!own(identity.certificate1) || !own(identity.certificate2)) return c.json(fail('请上传身份证正反面照片'));
       if (identity.realname === '') return c.json(fail('请填写真实姓名'));
       if (!ID_NUMBER.test(identity.number_ID)) return c.json(fail('身份证号码有误'));
       account().pending[user.id] = identity;
@@ -284,6 +204,7 @@ export function accountRoutes(app: StandInApp): void {
     }),
   );
 
+  // The face-check service's verdict on the resident's last token decides the verification.
   app.get(
     '/tenant/describe/getResult',
     authed((c, user) => {
@@ -299,9 +220,4 @@ export function accountRoutes(app: StandInApp): void {
       return c.json(ok(null, '认证成功'));
     }),
   );
-}
-
-// Uploaded pictures are the upload route's; until it says otherwise, any address counts.
-function isUploaded(address: string): boolean {
-  return address !== '';
 }

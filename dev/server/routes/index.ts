@@ -6,6 +6,7 @@ import { uploadRoutes } from './uploads';
 import { pageRoutes } from './pages';
 import { familyRoutes } from './family';
 import { profileRoutes } from './profile';
+import { accountRoutes } from './account';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -13,4 +14,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   uploadRoutes,
   familyRoutes,
   profileRoutes,
+  accountRoutes,
 ];
