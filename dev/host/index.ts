@@ -7,6 +7,7 @@ import { installCoreHost } from './core';
 import { installSimulatedScan } from './scan';
 import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
+import { installStartupServices } from './startup';
 
 let installed = false;
 
@@ -17,6 +18,7 @@ export function installSimulatedHost(): void {
   installCoreHost();
   installSimulatedScan();
   statusBar.use(simulatedStatusBar);
+  installStartupServices();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

@@ -1,15 +1,10 @@
-// Simulated orientation lock: records the lock asked for.
-import type { OrientationImpl, PortraitLock } from '../../src/platform/orientation';
-
-export const orientationScript = {
-  locks: [] as PortraitLock[],
-  reset(): void {
-    orientationScript.locks = [];
-  },
-};
+// Simulated orientation lock: each lock is a call in the host's call log
+// ("ScreenOrientation" "lock" {orientation}).
+import type { OrientationImpl } from '../../src/platform/orientation';
+import { simulateCall } from './calls';
 
 export const simulatedOrientation: OrientationImpl = {
-  async lock(o) {
-    orientationScript.locks.push(o);
+  async lock(orientation) {
+    await simulateCall('ScreenOrientation', 'lock', { orientation });
   },
 };

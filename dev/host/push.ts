@@ -1,65 +1,48 @@
-// Simulated push service: records every call, answers a scriptable registration id, keeps the
-// badge, and lets tests fire notification events.
+// Simulated push service ("TqPushPlugin"): every call goes through the host's call log, so tests
+// read it and script answers there (a registration id, a platform error, a delay). It keeps the
+// authorisation and the badge, and lets tests fire notification events.
 
-import type { PushEvent, PushHandlers, PushImpl, PushSetup } from '../../src/platform/push';
+import type { PushEvent, PushHandlers, PushImpl } from '../../src/platform/push';
+import { simulateCall } from './calls';
 
-export interface PushCall {
-  method: 'setAuth' | 'addEventHandler' | 'setup' | 'getRegistrationID' | 'setBadge';
-  args?: unknown;
-}
-
-const DEFAULT_ID = '1a0018970a6b8d2f1b9';
+export const PUSH_CHANNEL = 'TqPushPlugin';
+/** The registration id the simulated SDK answers unless a test scripts another. */
+export const DEFAULT_REGISTRATION_ID = '1a0018970a6b8d2f1b9';
 
 export const pushScript = {
-  calls: [] as PushCall[],
   /** The privacy authorisation as last switched (undefined: never switched). */
   auth: undefined as boolean | undefined,
-  setupOptions: undefined as PushSetup | undefined,
   badge: 0,
-  /** The id the next getRegistrationID answers (undefined: the SDK has none). */
-  registrationId: DEFAULT_ID as string | undefined,
-  /** Makes the next call of this method fail as a platform error. */
-  failNext: new Set<PushCall['method']>(),
   handlers: {} as PushHandlers,
   /** Fires a notification event at the registered handler. */
   emit(event: PushEvent, payload: Record<string, unknown> = {}): void {
     pushScript.handlers[event]?.(payload);
   },
   reset(): void {
-    pushScript.calls = [];
     pushScript.auth = undefined;
-    pushScript.setupOptions = undefined;
     pushScript.badge = 0;
-    pushScript.registrationId = DEFAULT_ID;
-    pushScript.failNext.clear();
     pushScript.handlers = {};
   },
 };
 
-function record(method: PushCall['method'], args?: unknown): void {
-  pushScript.calls.push({ method, args });
-  if (pushScript.failNext.delete(method)) throw Object.assign(new Error(`push ${method} failed`), { code: 'PLATFORM' });
-}
-
 export const simulatedPush: PushImpl = {
   async setAuth(enable) {
-    record('setAuth', enable);
+    await simulateCall(PUSH_CHANNEL, 'setAuth', { enable });
     pushScript.auth = enable;
   },
   async addEventHandler(handlers) {
-    record('addEventHandler', Object.keys(handlers));
+    await simulateCall(PUSH_CHANNEL, 'addEventHandler', { events: Object.keys(handlers) });
     pushScript.handlers = { ...handlers };
   },
   async setup(options) {
-    record('setup', options);
-    pushScript.setupOptions = { ...options };
+    await simulateCall(PUSH_CHANNEL, 'setup', options);
   },
   async getRegistrationID() {
-    record('getRegistrationID');
-    return pushScript.registrationId;
+    const id = await simulateCall(PUSH_CHANNEL, 'getRegistrationID', {}, () => DEFAULT_REGISTRATION_ID);
+    return typeof id === 'string' ? id : undefined;
   },
   async setBadge(badge) {
-    record('setBadge', badge);
+    await simulateCall(PUSH_CHANNEL, 'setBadge', { badge });
     pushScript.badge = badge;
   },
 };

@@ -1,15 +1,9 @@
-// Simulated share sheet: records what was shared.
+// Simulated share sheet: each share is a call in the host's call log ("Share" "share" {text}).
 import type { ShareImpl } from '../../src/platform/share';
-
-export const shareScript = {
-  shared: [] as string[],
-  reset(): void {
-    shareScript.shared = [];
-  },
-};
+import { simulateCall } from './calls';
 
 export const simulatedShare: ShareImpl = {
   async shareText(text) {
-    shareScript.shared.push(text);
+    await simulateCall('Share', 'share', { text });
   },
 };

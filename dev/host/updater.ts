@@ -1,13 +1,12 @@
-// Simulated package download and install: by default counts the download up in steps of 10 %,
-// then reports installing. Tests script the start (fail), the events, or send events themselves.
+// Simulated package download and install ("TqAppUpdater"). The start goes through the host's call
+// log (script a platform error there to make it fail); then the download counts up in steps of
+// 10 %, one step every `stepMs`, and reports installing. Tests may set the events or send their own.
 
 import type { UpdateEvent, UpdaterImpl } from '../../src/platform/updater';
 import { after } from '../../src/core/clock';
+import { simulateCall } from './calls';
 
-export interface UpdaterStart {
-  url: string;
-  fileName: string;
-}
+export const UPDATER_CHANNEL = 'TqAppUpdater';
 
 let listener: ((e: UpdateEvent) => void) | undefined;
 let cancelRun: (() => void) | undefined;
@@ -20,10 +19,7 @@ function defaultEvents(): UpdateEvent[] {
 }
 
 export const updaterScript = {
-  starts: [] as UpdaterStart[],
-  /** The next start fails at once. */
-  failNextStart: false,
-  /** Events played after a start, one every `stepMs`; undefined: the default run. Empty: none. */
+  /** Events played after a start; undefined: the default run; empty: none (tests send them). */
   events: undefined as UpdateEvent[] | undefined,
   stepMs: 200,
   /** Sends one event to the page that listens now. */
@@ -34,8 +30,6 @@ export const updaterScript = {
     cancelRun?.();
     cancelRun = undefined;
     listener = undefined;
-    updaterScript.starts = [];
-    updaterScript.failNextStart = false;
     updaterScript.events = undefined;
     updaterScript.stepMs = 200;
   },
@@ -43,11 +37,7 @@ export const updaterScript = {
 
 export const simulatedUpdater: UpdaterImpl = {
   async downloadAndInstall(url, fileName, onEvent) {
-    updaterScript.starts.push({ url, fileName });
-    if (updaterScript.failNextStart) {
-      updaterScript.failNextStart = false;
-      throw Object.assign(new Error('download could not start'), { code: 'PLATFORM' });
-    }
+    await simulateCall(UPDATER_CHANNEL, 'start', { url, fileName });
     listener = onEvent;
     const events = [...(updaterScript.events ?? defaultEvents())];
     cancelRun?.();

@@ -1,5 +1,6 @@
 // Screen orientation: the app runs in portrait only.
 
+import { callPlugin } from './errors';
 import { service } from './service';
 
 /** 'portrait' allows up and upside down; 'portrait-primary' only up. */
@@ -12,6 +13,6 @@ export interface OrientationImpl {
 export const orientation = service<OrientationImpl>(() => ({
   async lock(o) {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: o });
+    await callPlugin(() => ScreenOrientation.lock({ orientation: o }));
   },
 }));

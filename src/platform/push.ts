@@ -2,6 +2,8 @@
 // our own ("TqPushPlugin"): privacy authorisation, set-up with the app key, the registration id,
 // the app-icon badge and the four notification events.
 
+import { registerPlugin } from '@capacitor/core';
+import { callPlugin } from './errors';
 import { service } from './service';
 
 export interface PushSetup {
@@ -37,36 +39,25 @@ interface PushPlugin {
   addListener(event: PushEvent, fn: (payload: Record<string, unknown>) => void): Promise<{ remove(): Promise<void> }>;
 }
 
-let plugin: Promise<PushPlugin> | undefined;
-function nativePlugin(): Promise<PushPlugin> {
-  return (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<PushPlugin>('TqPushPlugin')));
-}
-
+// Every refusal of the host, or its absence, comes back as a PlatformError.
 const nativePush = (): PushImpl => {
+  const p = registerPlugin<PushPlugin>('TqPushPlugin');
   let handles: { remove(): Promise<void> }[] = [];
   return {
-    async setAuth(enable) {
-      await (await nativePlugin()).setAuth({ enable });
-    },
-    async addEventHandler(handlers) {
-      const p = await nativePlugin();
-      const old = handles;
-      handles = [];
-      for (const h of old) await h.remove();
-      for (const event of pushEvents) {
-        const fn = handlers[event];
-        if (fn) handles.push(await p.addListener(event, fn));
-      }
-    },
-    async setup(options) {
-      await (await nativePlugin()).setup(options);
-    },
-    async getRegistrationID() {
-      return (await (await nativePlugin()).getRegistrationID()).registrationID;
-    },
-    async setBadge(badge) {
-      await (await nativePlugin()).setBadge({ badge });
-    },
+    setAuth: (enable) => callPlugin(() => p.setAuth({ enable })),
+    addEventHandler: (handlers) =>
+      callPlugin(async () => {
+        const old = handles;
+        handles = [];
+        for (const h of old) await h.remove();
+        for (const event of pushEvents) {
+          const fn = handlers[event];
+          if (fn) handles.push(await p.addListener(event, fn));
+        }
+      }),
+    setup: (options) => callPlugin(() => p.setup(options)),
+    getRegistrationID: async () => (await callPlugin(() => p.getRegistrationID()))?.registrationID,
+    setBadge: (badge) => callPlugin(() => p.setBadge({ badge })),
   };
 };
 

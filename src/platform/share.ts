@@ -1,5 +1,6 @@
 // The system share sheet.
 
+import { callPlugin } from './errors';
 import { service } from './service';
 
 export interface ShareImpl {
@@ -10,6 +11,6 @@ export interface ShareImpl {
 export const share = service<ShareImpl>(() => ({
   async shareText(text) {
     const { Share } = await import('@capacitor/share');
-    await Share.share({ text });
+    await callPlugin(() => Share.share({ text }));
   },
 }));

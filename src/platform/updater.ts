@@ -2,6 +2,8 @@
 // channel of our own ("TqAppUpdater"): start a download to a file name, then events until the
 // system installer takes over.
 
+import { registerPlugin } from '@capacitor/core';
+import { callPlugin } from './errors';
 import { service } from './service';
 
 export type UpdateStatus =
@@ -34,11 +36,10 @@ interface UpdaterPlugin {
 
 const nativeUpdater = (): UpdaterImpl => ({
   async downloadAndInstall(url, fileName, onEvent) {
-    const { registerPlugin } = await import('@capacitor/core');
     const p = registerPlugin<UpdaterPlugin>('TqAppUpdater');
-    const handle = await p.addListener('updateEvent', onEvent);
+    const handle = await callPlugin(() => p.addListener('updateEvent', onEvent));
     try {
-      await p.start({ url, fileName });
+      await callPlugin(() => p.start({ url, fileName }));
     } catch (e) {
       void handle.remove();
       throw e;
