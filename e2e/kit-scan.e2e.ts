@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openKitDemo } from './support/kit';
+import type { Phone } from './support/phone';
+
+type ScanWindow = { __scanHost: { emit(t: unknown): void; calls: { channel: string; method: string }[] } };
+
+describe('the code-scanning screen on a phone', () => {
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  const calls = (p: Phone) => p.page.evaluate(() => (window as unknown as ScanWindow).__scanHost.calls.map((c) => `${c.channel}:${c.method}`));
+
+  it('shows the frame over the preview and returns a decoded code, turning the flash off on the way out', async () => {
+    phone = await openKitDemo('scan');
+    await phone.page.getByText('扫码', { exact: true }).tap();
+    await phone.page.locator('[data-page="ScanQR"]').waitFor();
+    await phone.page.getByText('房屋二维码').waitFor();
+    // The hole of the mask and the corners stand in the middle of the 375 × 812 window.
+    // (after the page's slide-in)
+    await expect.poll(() => phone!.page.locator('[data-scan-corners]').boundingBox()).toMatchObject({ x: 87.5, y: 306, width: 200, height: 200 });
+    const flash = await phone.page.locator('[data-scan-flash]').boundingBox();
+    expect(flash!.y + flash!.height / 2).toBe(706);
+    await phone.page.locator('[data-scan-flash]').tap();
+    await phone.page.locator('[data-scan-flash="on"]').waitFor();
+    await phone.screenshot('kit-scan-screen');
+    await phone.page.evaluate(() => (window as unknown as ScanWindow).__scanHost.emit('room_id=12&from=qr'));
+    await phone.page.locator('[data-result]', { hasText: 'room_id=12&from=qr' }).waitFor();
+    await phone.page.locator('[data-page="ScanQR"]').waitFor({ state: 'detached' });
+    const log = await calls(phone);
+    expect(log.slice(-3).map((c) => c.replace(/_\d+:/, '_N:'))).toEqual(['scan_method_N:openAutoFlash', 'scan_method_N:closeAutoFlash', 'scan_method_N:destroyScan']);
+  });
+
+  it('the back arrow returns no code', async () => {
+    phone = await openKitDemo('scan');
+    await phone.page.getByText('扫码', { exact: true }).tap();
+    await phone.page.locator('[data-scan-back]').tap();
+    await phone.page.locator('[data-result]', { hasText: '(none)' }).waitFor();
+  });
+
+  it('without the camera shows the settings sheet: "去设置" keeps it, "取消" closes it', async () => {
+    phone = await openKitDemo('scan', { host: { scan: { camera: false } } });
+    await phone.page.getByText('扫码', { exact: true }).tap();
+    const sheet = phone.page.locator('[data-scan-setting]');
+    await sheet.waitFor();
+    expect(await sheet.boundingBox()).toMatchObject({ height: 200, width: 375 });
+    await phone.page.waitForTimeout(350);
+    await phone.screenshot('kit-scan-setting');
+    await phone.page.getByText('去设置').tap();
+    expect(await calls(phone)).toContain('qr_code_flutter_plugin:goSystemSetting');
+    await phone.page.getByText('设置权限').tap();
+    expect(await sheet.isVisible()).toBe(true);
+    await phone.page.getByText('取消').tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await phone.page.locator('[data-page="ScanQR"]').count()).toBe(0);
+    expect(await phone.page.locator('[data-result]').textContent()).toBe('');
+  });
+});
