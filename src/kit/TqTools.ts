@@ -7,6 +7,8 @@ import * as navigation from './navigation';
 import * as screen from './screen';
 import * as layout from './layout';
 import * as colors from './colors';
+import * as utils from './utils';
+import * as sessionStore from '../core/sessionStore';
 
 export const TqTools = {
   ...feedback,
@@ -15,4 +17,6 @@ export const TqTools = {
   ...screen,
   ...layout,
   ...colors,
+  ...utils,
+  ...sessionStore,
 };
