@@ -1,5 +1,6 @@
 // Entry, root application and launch page. (Basic form until start-up is built.)
 
+import './kit/global.css';
 import { createRoot } from 'react-dom/client';
 import { NavigatorView } from './kit/NavigatorView';
 import { rootNavigator } from './kit/navigator';

@@ -1,6 +1,7 @@
 // Demo page of the shared kit for browser tests (only in test builds).
 // /e2e/kit/index.html?demo=<name> mounts e2e/kit/demos/<name>.tsx, whose `Demo` export is the page.
 
+import '../../src/kit/global.css';
 import { createRoot } from 'react-dom/client';
 import type { ComponentType } from 'react';
 import { NavigatorView } from '../../src/kit/NavigatorView';

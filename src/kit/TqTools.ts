@@ -9,6 +9,7 @@ import * as layout from './layout';
 import * as colors from './colors';
 import * as utils from './utils';
 import * as sessionStore from '../core/sessionStore';
+import * as progress from './progress';
 
 export const TqTools = {
   ...feedback,
@@ -19,4 +20,5 @@ export const TqTools = {
   ...colors,
   ...utils,
   ...sessionStore,
+  ...progress,
 };

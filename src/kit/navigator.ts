@@ -76,19 +76,20 @@ export class Route<T = unknown> {
     return this.status === 'active';
   }
 
-  /** The topmost entry of its navigator. */
+  /** The topmost entry of its navigator that is not closing. */
   get isCurrent(): boolean {
-    return this.navigator?.top === this;
+    return this.navigator?.topActive === this;
   }
 
   /**
    * Closes this entry by identity: nothing happens when it is already gone, closing, or no
-   * longer on top. A popup first plays its closing animation (unless `animated` is false);
-   * the promise resolves once the entry is removed.
+   * longer on top (entries above that are already closing don't count). A popup first plays
+   * its closing animation (unless `animated` is false); the promise resolves once the entry
+   * is removed.
    */
   async close(value?: T, options: { animated?: boolean } = {}): Promise<void> {
     const nav = this.navigator;
-    if (!nav || this.status !== 'active' || nav.top !== this) return;
+    if (!nav || this.status !== 'active' || nav.topActive !== this) return;
     if (this.kind === 'popup' && options.animated !== false && this.duration > 0) {
       this.status = 'closing';
       nav.notify();
@@ -180,6 +181,12 @@ export class Navigator {
     return this.routes[this.routes.length - 1];
   }
 
+  /** The topmost entry that is not closing: what the resident acts on. */
+  get topActive(): AnyRoute | undefined {
+    for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].status === 'active') return this.routes[i];
+    return undefined;
+  }
+
   /** The topmost page (popups skipped). */
   get topPage(): AnyRoute | undefined {
     for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].kind === 'page') return this.routes[i];
@@ -242,10 +249,13 @@ export class Navigator {
     return route.result;
   }
 
-  /** Pops the top entry with `value`. The last entry is never popped. */
+  /**
+   * Pops the top entry with `value` (a popup already closing doesn't count: it is on its way
+   * out). The last entry is never popped.
+   */
   pop(value?: unknown): void {
-    const top = this.top;
-    if (!top || this.routes.length < 2) return;
+    const top = this.topActive;
+    if (!top || this.routes.indexOf(top) < 1) return;
     this.remove(top, value);
   }
 
@@ -253,10 +263,10 @@ export class Navigator {
   remove(route: AnyRoute, value: unknown): void {
     const index = this.routes.indexOf(route);
     if (index < 0) return;
-    const wasTop = index === this.routes.length - 1;
+    const wasTop = index === this.routes.length - 1 || route === this.topActive;
     this.set(this.routes.filter((r) => r !== route));
     route.finish(value);
-    if (wasTop) this.observer.popped(route, this.top);
+    if (wasTop) this.observer.popped(route, this.topActive);
   }
 
   /**
@@ -264,18 +274,18 @@ export class Navigator {
    * its flags allow; a page with a guard asks it; otherwise a page above the root pops.
    */
   async back(): Promise<void> {
-    const top = this.top;
-    if (!top || top.status !== 'active') return;
+    const top = this.topActive;
+    if (!top) return;
     if (top.kind === 'popup') {
       if (top.clickBackDismiss) await top.close();
       return;
     }
     if (top.onWillPop) {
       const allow = await top.onWillPop();
-      if (allow && this.top === top && this.routes.length > 1) this.remove(top, undefined);
+      if (allow && this.topActive === top && this.routes.indexOf(top) > 0) this.remove(top, undefined);
       return;
     }
-    if (this.routes.length > 1) this.remove(top, undefined);
+    if (this.routes.indexOf(top) > 0) this.remove(top, undefined);
   }
 
   /** Empties the stack (tests only). */

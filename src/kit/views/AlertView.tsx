@@ -1,29 +1,50 @@
-// Confirmation alert content. (Basic form; the kit gives it its final look.)
-export function AlertView(props: {
+// The confirmation alert's content: an area W − 90 wide and the screen's height whose box,
+// inset 15 at each side, is centred: the title (and subtitle), a line, and the button bar.
+
+import { TqText } from '../TqText';
+import { TqButton, TqVspacing } from '../layout';
+import { screenH, screenW } from './metrics';
+
+export interface AlertViewProps {
   title: string;
-  mTitle?: string;
+  mTitle?: string | null;
   cance: boolean;
   confirmText: string;
   canceText: string;
   onConfirm: () => void;
   onCancel: () => void;
-}) {
+}
+
+export function AlertView(props: AlertViewProps) {
+  const hasSubtitle = props.mTitle !== undefined && props.mTitle !== null;
   return (
-    <div data-alert={props.title} style={{ background: '#fff', borderRadius: 8, width: 'calc(100vw - 120px)', overflow: 'hidden' }}>
-      <div style={{ padding: '20px 15px 15px' }}>
-        <div style={{ fontSize: 18, fontWeight: 500, color: '#000', textAlign: 'center' }}>{props.title}</div>
-        {props.mTitle !== undefined && <div style={{ marginTop: 5, fontSize: 16, color: '#333', textAlign: 'center' }}>{props.mTitle}</div>}
-      </div>
-      <div style={{ height: 1, background: '#F1F1F1' }} />
-      <div style={{ display: 'flex', height: 45 }}>
-        <button type="button" style={{ flex: 1, border: 0, background: '#fff', color: '#52CC52', fontSize: 16 }} onClick={props.onConfirm}>
-          {props.confirmText}
-        </button>
-        {props.cance && (
-          <button type="button" style={{ flex: 1, border: 0, background: '#fff', color: '#333', fontSize: 16 }} onClick={props.onCancel}>
-            {props.canceText}
-          </button>
-        )}
+    <div
+      data-alert={props.title}
+      style={{ width: screenW() - 90, height: screenH(), padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div style={{ width: '100%', borderRadius: 8, overflow: 'hidden', background: '#FFFFFF' }}>
+        <div style={{ padding: '20px 15px 15px', display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#FFFFFF' }}>
+          {TqText.m_Text(18, props.title, '#000000', { maxLines: 100 })}
+          <TqVspacing height={10} />
+          <TqVspacing height={0.5} />
+          {hasSubtitle && <TqVspacing height={5} />}
+          {hasSubtitle && TqText.r_Text(16, props.mTitle, '#333333', { maxLines: 100 })}
+        </div>
+        <TqVspacing height={1} bgColor="#F1F1F1" />
+        <div style={{ height: 45, display: 'flex', alignItems: 'center', background: '#FFFFFF' }}>
+          <div style={{ flex: 1, minWidth: 0 }} data-alert-button="confirm">
+            <TqButton w={0} h={40} onPressed={props.onConfirm}>
+              {TqText.r_Text(16, props.confirmText, '#52CC52')}
+            </TqButton>
+          </div>
+          {props.cance && (
+            <div style={{ flex: 1, minWidth: 0 }} data-alert-button="cancel">
+              <TqButton w={0} h={40} onPressed={props.onCancel}>
+                {TqText.r_Text(16, props.canceText, '#333333')}
+              </TqButton>
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );
