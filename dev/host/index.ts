@@ -8,6 +8,7 @@ import { installSimulatedScan } from './scan';
 import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
 import { installStartupServices } from './startup';
+import { installSimulatedRsa } from './rsa';
 
 let installed = false;
 
@@ -19,6 +20,7 @@ export function installSimulatedHost(): void {
   installSimulatedScan();
   statusBar.use(simulatedStatusBar);
   installStartupServices();
+  installSimulatedRsa();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

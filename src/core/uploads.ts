@@ -1,0 +1,187 @@
+// Picture uploads: each picture is compressed to an in-memory JPEG (quality 0.2, kept no smaller
+// than 1920×1080 where the picture allows) and posted as one multipart form to `api/upload`, which
+// answers the stored pictures' addresses. A picture that cannot be compressed sends nothing and
+// gives the failed envelope "图片处理失败", so the caller's progress display always closes.
+//
+// Also the upload progress store: the kit's modal progress dialog draws it while a page uploads.
+
+import { TqDataModel } from './TqDataModel';
+import { TqRequest, type ProgressCallback } from './TqRequest';
+import { TqRequestType } from './TqRequestType';
+import { TqUser } from './TqUser';
+import { TqLog } from './TqLog';
+import { now } from './clock';
+import { service } from '../platform/service';
+
+export type UploadScene = 'tenant.certification' | 'tenant.head_img' | 'tenant.repairs' | 'tenant.advice';
+
+export const COMPRESS_FAILED_MSG = '图片处理失败';
+const QUALITY = 0.2;
+const MIN_WIDTH = 1920;
+const MIN_HEIGHT = 1080;
+const ATTEMPTS = 5;
+
+/** Turns one picture into JPEG bytes; throws when it cannot. */
+export interface ImageCompressorImpl {
+  compress(picture: Blob, options: { quality: number; minWidth: number; minHeight: number }): Promise<Blob>;
+}
+
+/** Output size: scaled down until one side meets its minimum; never scaled up. */
+export function compressedSize(width: number, height: number, minWidth = MIN_WIDTH, minHeight = MIN_HEIGHT): { width: number; height: number } {
+  const ratio = Math.max(1, Math.min(width / minWidth, height / minHeight));
+  return { width: Math.max(1, Math.round(width / ratio)), height: Math.max(1, Math.round(height / ratio)) };
+}
+
+const canvasCompressor: ImageCompressorImpl = {
+  async compress(picture, { quality, minWidth, minHeight }) {
+    // The photo's own orientation is applied while decoding; nothing of its metadata is kept.
+    const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+    try {
+      const { width, height } = compressedSize(bitmap.width, bitmap.height, minWidth, minHeight);
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d canvas');
+      ctx.fillStyle = '#fff'; // JPEG has no transparency
+      ctx.fillRect(0, 0, width, height);
+      ctx.drawImage(bitmap, 0, 0, width, height);
+      return await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    } finally {
+      bitmap.close();
+    }
+  },
+};
+
+/** The compressor in use (node tests put one of their own in place). */
+export const imageCompressor = service<ImageCompressorImpl>(() => canvasCompressor);
+
+/**
+ * The compressed picture, an in-memory JPEG named "usertemp" + the time in ms + the index (when
+ * several are sent) + ".jpg". Throws when the picture cannot be compressed.
+ */
+export async function imageCompressToFile(file: Blob, options: { index?: number } = {}): Promise<File> {
+  const name = `usertemp${now()}${options.index ?? ''}.jpg`;
+  let last: unknown;
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    try {
+      const jpeg = await imageCompressor.impl.compress(file, { quality: QUALITY, minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT });
+      return new File([jpeg], name, { type: 'image/jpeg' });
+    } catch (e) {
+      last = e;
+    }
+  }
+  throw last instanceof Error ? last : new Error(String(last));
+}
+
+/** The compressed pictures in order, one finished before the next. */
+export async function didCompressImages(files: readonly Blob[]): Promise<File[]> {
+  const out: File[] = [];
+  for (let i = 0; i < files.length; i++) out.push(await imageCompressToFile(files[i], { index: i }));
+  return out;
+}
+
+function post(form: FormData, onSendProgress?: ProgressCallback, onReceiveProgress?: ProgressCallback): Promise<TqDataModel> {
+  const request = TqRequest;
+  // The upload carries the resident's token whenever the session has one.
+  const token = TqUser.instance.token;
+  return request.didBaseRequest(TqRequestType.POST, request.ApiWith('api/upload'), false, {
+    data: form,
+    isAuthorization: token !== undefined && token !== '',
+    onSendProgress,
+    onReceiveProgress,
+  });
+}
+
+function compressFailed(e: unknown): TqDataModel<never> {
+  TqLog(`Exception details:\n ${String(e)}`);
+  return TqDataModel.failure(COMPRESS_FAILED_MSG);
+}
+
+/** Several pictures in one form: file[0], file[1], …, then `type`. `list` holds the addresses in order. */
+export async function didUploadImages(
+  files: readonly Blob[],
+  onReceiveProgress: ProgressCallback | undefined,
+  onSendProgress: ProgressCallback | undefined,
+  type: UploadScene | string,
+): Promise<TqDataModel> {
+  let compressed: File[];
+  try {
+    compressed = await didCompressImages(files);
+  } catch (e) {
+    return compressFailed(e);
+  }
+  const form = new FormData();
+  compressed.forEach((f, i) => form.append(`file[${i}]`, f, f.name));
+  form.append('type', type);
+  const res = await post(form, onSendProgress, onReceiveProgress);
+  if (res.isSucces && !(res.list ?? []).every((a) => typeof a === 'string')) return unreadableUpload(res);
+  return res;
+}
+
+/** One picture in the field `file`; on success `model` is its address. */
+export async function didUploadImage(
+  file: Blob,
+  type: UploadScene | string,
+  options: { onSendProgress?: ProgressCallback; onReceiveProgress?: ProgressCallback } = {},
+): Promise<TqDataModel<string>> {
+  let compressed: File;
+  try {
+    compressed = await imageCompressToFile(file);
+  } catch (e) {
+    return compressFailed(e);
+  }
+  const form = new FormData();
+  form.append('file', compressed, compressed.name);
+  form.append('type', type);
+  const res = (await post(form, options.onSendProgress, options.onReceiveProgress)) as TqDataModel<string>;
+  if (!res.isSucces) return res;
+  const first = res.list?.[0];
+  if (typeof first !== 'string') return unreadableUpload(res);
+  res.model = first;
+  return res;
+}
+
+function unreadableUpload(res: TqDataModel): TqDataModel<never> {
+  TqLog(`Exception details:\n TypeError: the upload reply holds no address list: ${JSON.stringify(res.list ?? null)}`);
+  return TqDataModel.unreadable(res);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Upload progress: one value the modal progress dialog shows while a page uploads.
+
+export interface UploadProgress {
+  message: string;
+  /** Percent of the bytes sent, two decimals. */
+  value: number;
+  max: number;
+}
+
+const UPLOAD_MESSAGE = '照片上传中...';
+let progress: UploadProgress = { message: UPLOAD_MESSAGE, value: 0, max: 100 };
+const listeners = new Set<() => void>();
+
+function setProgress(next: UploadProgress): void {
+  progress = next;
+  for (const l of [...listeners]) l();
+}
+
+export const uploadProgress = {
+  /** The current value (a new object after every change). */
+  get(): UploadProgress {
+    return progress;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** Back to 0 %, for a dialog that opens. */
+  reset(): void {
+    setProgress({ message: UPLOAD_MESSAGE, value: 0, max: 100 });
+  },
+};
+
+/** The pages' send-progress handler: sent ÷ total × 100, two decimals; no value keeps the last one. */
+export function updateUploadProgress(sent?: number, total?: number): void {
+  if (sent === undefined || total === undefined || !Number.isFinite(sent) || !Number.isFinite(total) || total <= 0) return;
+  const value = Math.round((sent / total) * 100 * 100) / 100;
+  setProgress({ message: UPLOAD_MESSAGE, value, max: 100 });
+}
