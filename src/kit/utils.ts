@@ -31,7 +31,8 @@ function decimalOf(text: string): Big | undefined {
  */
 export function TqPriceFormatNum(value: unknown): string {
   if (value === undefined || value === null) return '0.00';
-  const text = typeof value === 'string' ? value : String(value);
+  // A number's own text may carry an exponent ("1e-7"): take its plain decimal form.
+  const text = typeof value === 'number' && Number.isFinite(value) ? new Big(value).toFixed() : String(value);
   if (text.includes('-')) return text;
   const d = decimalOf(text);
   if (!d) return text;
