@@ -11,7 +11,8 @@ export interface AppImpl {
   exit(): Promise<void>;
 }
 
-export const app = service<AppImpl>(() => ({
+/** The host's implementation (a plain browser has none). */
+export const nativeApp = (): AppImpl => ({
   async getVersion() {
     if (!Capacitor.isNativePlatform()) throw unavailable('the app information');
     const { App } = await import('@capacitor/app');
@@ -22,4 +23,6 @@ export const app = service<AppImpl>(() => ({
     const { App } = await import('@capacitor/app');
     await callPlugin(() => App.exitApp());
   },
-}));
+});
+
+export const app = service<AppImpl>(nativeApp);

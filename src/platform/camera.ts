@@ -29,7 +29,8 @@ async function unlessCancelled<T>(call: () => Promise<T>): Promise<T | undefined
   }
 }
 
-export const camera = service<CameraImpl>(() => ({
+/** The host's implementation (a plain browser has none). */
+export const nativeCamera = (): CameraImpl => ({
   async takePhoto() {
     if (!Capacitor.isNativePlatform()) throw unavailable('the camera');
     const { Camera } = await import('@capacitor/camera');
@@ -43,4 +44,6 @@ export const camera = service<CameraImpl>(() => ({
     const first = result?.results[0];
     return fileOf(first?.webPath, `image_${now()}.jpg`);
   },
-}));
+});
+
+export const camera = service<CameraImpl>(nativeCamera);

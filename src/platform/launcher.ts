@@ -11,7 +11,8 @@ export interface LauncherImpl {
   open(url: string): Promise<boolean>;
 }
 
-export const launcher = service<LauncherImpl>(() => ({
+/** The host's implementation (a plain browser has none). */
+export const nativeLauncher = (): LauncherImpl => ({
   async canOpen(url) {
     if (!Capacitor.isNativePlatform()) throw unavailable('opening addresses');
     const { AppLauncher } = await import('@capacitor/app-launcher');
@@ -22,4 +23,6 @@ export const launcher = service<LauncherImpl>(() => ({
     const { AppLauncher } = await import('@capacitor/app-launcher');
     return (await callPlugin(() => AppLauncher.openUrl({ url }))).completed;
   },
-}));
+});
+
+export const launcher = service<LauncherImpl>(nativeLauncher);

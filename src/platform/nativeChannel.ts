@@ -33,7 +33,8 @@ function plugin(channel: string): ChannelPlugin {
   return p;
 }
 
-const nativeImpl = (): NativeChannelImpl => ({
+/** The host's implementation (a plain browser has none). */
+export const nativeChannelsImpl = (): NativeChannelImpl => ({
   async invoke(channel, method, args) {
     if (!Capacitor.isNativePlatform()) throw unavailable(`"${channel}"`);
     const answer = await callPlugin(() => plugin(channel).invoke({ method, arguments: args }));
@@ -68,7 +69,7 @@ const nativeImpl = (): NativeChannelImpl => ({
 });
 
 /** Every method channel of the app goes through this one facade. */
-export const nativeChannels = service<NativeChannelImpl>(nativeImpl);
+export const nativeChannels = service<NativeChannelImpl>(nativeChannelsImpl);
 
 export interface MethodChannel {
   readonly name: string;
