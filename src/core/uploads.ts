@@ -3,7 +3,7 @@
 // answers the stored pictures' addresses. A picture that cannot be compressed sends nothing and
 // gives the failed envelope "图片处理失败", so the caller's progress display always closes.
 //
-// Also the upload progress store: the kit's modal progress dialog draws it while a page uploads.
+// `updateUploadProgress` feeds the kit's modal progress dialog while a page uploads.
 
 import { TqDataModel } from './TqDataModel';
 import { TqRequest, type ProgressCallback } from './TqRequest';
@@ -12,6 +12,7 @@ import { TqUser } from './TqUser';
 import { TqLog } from './TqLog';
 import { now } from './clock';
 import { service } from '../platform/service';
+import { uploadProgress } from '../kit/progress';
 
 export type UploadScene = 'tenant.certification' | 'tenant.head_img' | 'tenant.repairs' | 'tenant.advice';
 
@@ -20,6 +21,7 @@ const QUALITY = 0.2;
 const MIN_WIDTH = 1920;
 const MIN_HEIGHT = 1080;
 const ATTEMPTS = 5;
+const UPLOAD_MESSAGE = '照片上传中...';
 
 /** Turns one picture into JPEG bytes; throws when it cannot. */
 export interface ImageCompressorImpl {
@@ -145,43 +147,8 @@ function unreadableUpload(res: TqDataModel): TqDataModel<never> {
   return TqDataModel.unreadable(res);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Upload progress: one value the modal progress dialog shows while a page uploads.
-
-export interface UploadProgress {
-  message: string;
-  /** Percent of the bytes sent, two decimals. */
-  value: number;
-  max: number;
-}
-
-const UPLOAD_MESSAGE = '照片上传中...';
-let progress: UploadProgress = { message: UPLOAD_MESSAGE, value: 0, max: 100 };
-const listeners = new Set<() => void>();
-
-function setProgress(next: UploadProgress): void {
-  progress = next;
-  for (const l of [...listeners]) l();
-}
-
-export const uploadProgress = {
-  /** The current value (a new object after every change). */
-  get(): UploadProgress {
-    return progress;
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  /** Back to 0 %, for a dialog that opens. */
-  reset(): void {
-    setProgress({ message: UPLOAD_MESSAGE, value: 0, max: 100 });
-  },
-};
-
-/** The pages' send-progress handler: sent ÷ total × 100, two decimals; no value keeps the last one. */
+/** The pages' send-progress handler: sent ÷ total × 100, two decimals, into the kit's progress dialog; no value keeps the last one. */
 export function updateUploadProgress(sent?: number, total?: number): void {
   if (sent === undefined || total === undefined || !Number.isFinite(sent) || !Number.isFinite(total) || total <= 0) return;
-  const value = Math.round((sent / total) * 100 * 100) / 100;
-  setProgress({ message: UPLOAD_MESSAGE, value, max: 100 });
+  uploadProgress.set({ message: UPLOAD_MESSAGE, value: Math.round((sent / total) * 10000) / 100, max: 100 });
 }
