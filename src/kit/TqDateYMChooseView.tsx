@@ -1,14 +1,18 @@
 // The year-and-month chooser shown in a popup to filter a list by month: years from this year
 // down to 2017, months 1 to 12, a "确定" that answers e.g. "2024年3月". The caller closes the popup.
 
-import './views/antd';
-import { useMemo, useState } from 'react';
-import { PickerView } from 'antd-mobile';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { now } from '../core/clock';
 import { TqText } from './TqText';
 import { TqButton } from './layout';
 import { mainColor } from './colors';
 import { TqScreenW } from './screen';
+
+// The wheel's library loads with the first chooser shown.
+const PickerView = lazy(async () => {
+  await import('./views/antd');
+  return { default: (await import('antd-mobile')).PickerView };
+});
 
 /** The oldest year offered. */
 export const oldestYear = 2017;
@@ -63,15 +67,17 @@ export function TqDateYMChooseView({ month, onConfirm, year }: TqDateYMChooseVie
           <div style={{ height: 10 }} />
           <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{TqText.m_333Text(16, '按月份查看')}</div>
           <div className="tq-picker" data-tq-control="" style={{ flex: 1 }}>
-            <PickerView
-              columns={columns}
-              value={value}
-              onChange={(v) => {
-                const [y, m] = v as [string | null, string | null];
-                if (y && m) setValue([y, m]);
-              }}
-              style={{ '--height': '170px', '--item-height': '40px', '--item-font-size': '17px' }}
-            />
+            <Suspense fallback={<div style={{ height: 170 }} />}>
+              <PickerView
+                columns={columns}
+                value={value}
+                onChange={(v) => {
+                  const [y, m] = v as [string | null, string | null];
+                  if (y && m) setValue([y, m]);
+                }}
+                style={{ '--height': '170px', '--item-height': '40px', '--item-font-size': '17px' }}
+              />
+            </Suspense>
           </div>
         </div>
         <div style={{ height: 20 }} />
