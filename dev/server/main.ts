@@ -10,12 +10,15 @@ const controls = process.env.STANDIN_TEST_CONTROLS === '1' || process.argv.inclu
 // The stand-in's SMS gateway is this console: a developer signs in with the printed code.
 setSmsOutbox((mobile, entry) => console.log(`短信验证码 ${mobile}: ${entry.code}`));
 
-const standIn = await startStandIn({
-  prodPort: settings.prodPort,
-  testPort: settings.testPort,
-  testControls: controls,
-  hostname: process.env.STANDIN_HOST || '::',
-});
+const start = (hostname: string) =>
+  startStandIn({ prodPort: settings.prodPort, testPort: settings.testPort, testControls: controls, hostname });
+// Both IPv6 and IPv4 where the machine has IPv6 ("localhost" may be either), else IPv4 alone.
+const standIn = process.env.STANDIN_HOST
+  ? await start(process.env.STANDIN_HOST)
+  : await start('::').catch((e: NodeJS.ErrnoException) => {
+      if (e.code === 'EADDRINUSE') throw e;
+      return start('0.0.0.0');
+    });
 console.log(`stand-in platform API (production base): ${standIn.prodBase}`);
 console.log(`stand-in platform API (test base):       ${standIn.testBase}`);
 if (controls) console.log('test controls on: /__test/…');
