@@ -1,0 +1,150 @@
+// A fresh install on a phone: the consent popup, refused or given; the ad configuration, the
+// splash ad and the guide; later starts.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startStandIn, type StandIn } from '../dev/server';
+import { openPhone, type Phone } from './support/phone';
+
+const AD_PATH = 'api/advertising/tenant/android';
+
+interface HostView {
+  callsOf(method: string, channel?: string): { args: unknown }[];
+  methods(channel?: string): string[];
+  exited: boolean;
+}
+
+const hostCalls = (page: Page, method: string, channel?: string) =>
+  page.evaluate(([m, c]) => (window as unknown as { __host: HostView }).__host.callsOf(m, c).map((x) => x.args), [method, channel] as const);
+
+/** Swipes the guide with a finger moved by `dx` and waits until it rests. */
+async function swipe(phone: Phone, dx: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const start = dx < 0 ? 320 : 55;
+  const at = (x: number) => [{ x, y: 400 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start + (dx * i) / 12) });
+    await phone.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await phone.page.waitForFunction(() => {
+    const el = document.querySelector('[data-guide-swiper]') as HTMLElement | null;
+    return !!el && Math.abs(el.scrollLeft / el.clientWidth - Math.round(el.scrollLeft / el.clientWidth)) < 0.01;
+  });
+  await phone.page.waitForTimeout(300);
+}
+
+const guidePage = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-guide-swiper]') as HTMLElement;
+    return Math.round(el.scrollLeft / el.clientWidth);
+  });
+
+describe('a fresh install', () => {
+  let standIn: StandIn;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn({ testControls: true });
+  });
+  afterAll(async () => standIn?.close());
+  beforeEach(() => standIn.controls!.reset());
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  const open = () =>
+    openPhone({ config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase, webHost: standIn.prodBase.replace(/\/$/, '') } });
+
+  it('consent refused: the app exits; the next start shows the sign-in page, asks nothing and fetches no ads', async () => {
+    phone = await open();
+    const { page } = phone;
+    await page.locator('[data-page="StartPage"]').waitFor();
+    await page.getByText('栖云住户端隐私政策', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await phone.screenshot('startup-launch-consent');
+    await page.getByText('不同意', { exact: true }).click();
+    await page.locator('[data-host-exit]').waitFor();
+    expect(await hostCalls(page, 'exitApp', 'App')).toHaveLength(1);
+    expect(standIn.controls!.requests({ path: AD_PATH })).toEqual([]);
+
+    await page.reload();
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    expect(await page.locator('[data-popup="consent"]').count()).toBe(0);
+    expect(await page.locator('[data-page="GuidePage"]').count()).toBe(0);
+    expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
+    expect(standIn.controls!.requests({ path: AD_PATH })).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('consent given: the ads are fetched, the splash ad is sent, then the three guide pages and the sign-in page', async () => {
+    standIn.controls!.state<{ ads: { android: { opening_adv: { switch_on: boolean } } } }>('platform').ads.android.opening_adv.switch_on = true;
+    phone = await open();
+    const { page } = phone;
+    await page.getByText('同意', { exact: true }).click();
+    await page.locator('[data-page="GuidePage"]').waitFor();
+    expect(standIn.controls!.requests({ path: AD_PATH })).toHaveLength(1);
+    expect(await hostCalls(page, 'TqSplashAd')).toEqual([{ ad_id: '2000001', app_id: '5000001' }]);
+    expect(await hostCalls(page, 'TqPluginRegister')).toHaveLength(1);
+    // The clipboard hook goes out on the first start only.
+    expect(await hostCalls(page, 'TqHookClipBoard')).toHaveLength(1);
+
+    const button = page.getByText('马上体验', { exact: true });
+    await page.waitForTimeout(400);
+    await phone.screenshot('startup-guide-1');
+    expect(await button.count()).toBe(0);
+    // The swiper does not wrap: back on the first page does nothing.
+    await swipe(phone, 250);
+    expect(await guidePage(page)).toBe(0);
+    await swipe(phone, -250);
+    expect(await guidePage(page)).toBe(1);
+    expect(await button.count()).toBe(0);
+    await phone.screenshot('startup-guide-2');
+    await swipe(phone, -250);
+    expect(await guidePage(page)).toBe(2);
+    await button.waitFor();
+    await phone.screenshot('startup-guide-3');
+    await swipe(phone, -250);
+    expect(await guidePage(page)).toBe(2);
+    await swipe(phone, 250);
+    expect(await guidePage(page)).toBe(1);
+    await page.waitForFunction(() => !document.body.innerText.includes('马上体验'));
+    await swipe(phone, -250);
+    await button.click();
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the guide pictures stand where the design puts them on a 375-wide screen', async () => {
+    phone = await open();
+    const { page } = phone;
+    await page.getByText('同意', { exact: true }).click();
+    await page.locator('[data-page="GuidePage"]').waitFor();
+    const picture = await page.locator('[data-guide-picture="main/ydy-ch1"]').boundingBox();
+    const text = await page.locator('[data-guide-text="main/ydy-wz1"]').boundingBox();
+    expect(picture!.width).toBeCloseTo(225, 1);
+    expect(picture!.height).toBeCloseTo(202.1, 0);
+    expect(picture!.y).toBeCloseTo(128, 0);
+    expect(text!.width).toBeCloseTo(93.75, 1);
+    expect(text!.height).toBeCloseTo(32.7, 0);
+    expect(812 - (text!.y + text!.height)).toBeCloseTo(204, 0);
+  });
+
+  it('a later start with stored consent fetches the ads before the sign-in page', async () => {
+    phone = await openPhone({
+      config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase },
+      storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' },
+    });
+    const { page } = phone;
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    expect(standIn.controls!.requests({ path: AD_PATH })).toHaveLength(1);
+    expect(await hostCalls(page, 'TqSplashAd')).toEqual([]);
+    expect(await hostCalls(page, 'TqHookClipBoard')).toEqual([]);
+    // Registered by the entry and again by the launch page.
+    expect(await hostCalls(page, 'TqPluginRegister')).toHaveLength(2);
+    expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait' }]);
+  });
+});
