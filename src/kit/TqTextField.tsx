@@ -294,7 +294,8 @@ export function TqTextField(props: TqTextFieldProps) {
       caretColor: '#333333',
       textAlign,
       resize: 'none',
-      WebkitTextFillColor: textStyle.color,
+      // A disabled field keeps its text colour.
+      WebkitTextFillColor: enabled ? undefined : textStyle.color,
       opacity: 1,
       fontFamily: textStyle.fontFamily ?? 'inherit',
     } as CSSProperties,
@@ -305,7 +306,7 @@ export function TqTextField(props: TqTextFieldProps) {
       data-tq-textfield=""
       style={{ boxSizing: 'border-box', height, width: '100%', display: 'flex', flexDirection: 'column', padding: '0 1px', background: 'transparent', borderRadius: 5 }}
     >
-      <style>{`.${className}::placeholder{${cssText({ opacity: 1, ...hintStyle })}}`}</style>
+      <style>{`.${className}::placeholder{${cssText({ opacity: 1, WebkitTextFillColor: hintStyle.color, ...hintStyle })}}`}</style>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', border: `1px solid ${lineColor}`, borderRadius: 0 }}>
         {keyboard.multiline ? (
           <textarea {...common} rows={maxLines} />
@@ -320,7 +321,7 @@ export function TqTextField(props: TqTextFieldProps) {
           />
         )}
       </div>
-      {counterText !== '' && <div style={{ fontSize: 12, color: '#666666', textAlign: 'right', lineHeight: '16px' }}>{counterText}</div>}
+      {counterText !== '' && <div data-tq-counter="" style={{ fontSize: 12, color: '#666666', textAlign: 'right', lineHeight: '16px' }}>{counterText}</div>}
     </div>
   );
 }
