@@ -29,8 +29,9 @@ describe('requests from a phone', () => {
     const header = req.headers.find(([n]) => n.toLowerCase() === 'encrypt-data')?.[1] ?? '';
     expect(header).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     expect(req.encrypted).toEqual({ mobile: '13800138000', type: 'password', password: 'qy-密码-123456' });
-    expect(req.headers.find(([n]) => n.toLowerCase() === 'server-version')?.[1]).toBe('v1');
-    expect(req.headers.some(([n]) => n.toLowerCase() === 'authorization')).toBe(false);
+    const ours = req.headers.map(([n, v]) => [n.toLowerCase(), v]).filter(([n]) => ['authorization', 'content-type', 'encrypt-data', 'app-version', 'server-version'].includes(n));
+    // Chromium puts request headers on the wire in its own order; their values are the app's.
+    expect(Object.fromEntries(ours)).toEqual({ 'content-type': 'application/json', 'encrypt-data': header, 'app-version': '0.0.0', 'server-version': 'v1' });
     expect(p.errors).toEqual([]);
   });
 

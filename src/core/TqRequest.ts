@@ -143,8 +143,9 @@ class TqRequestCore {
   async didBaseRequest(type: TqRequestType, url: string, log: boolean, options: RequestOptions = {}): Promise<TqDataModel> {
     const { paramer, data, head, isAuthorization = false, serverV } = options;
     if (log) {
+      // The encrypted payload is a secret: the log shows only that there is one.
       TqLog(
-        `\n${RULE}\n| ↓↓↓开始请求↓↓↓ ${requestTypeText(type)} \n| -URL    : ${url} \n| -Type   : ${requestTypeText(type)} \n| -Paramer: ${textOf(paramer)} \n| -isAuth: ${isAuthorization} \n| -head: ${head ?? ''}`,
+        `\n${RULE}\n| ↓↓↓开始请求↓↓↓ ${requestTypeText(type)} \n| -URL    : ${url} \n| -Type   : ${requestTypeText(type)} \n| -Paramer: ${textOf(paramer)} \n| -isAuth: ${isAuthorization} \n| -head: ${head ? '***' : ''}`,
       );
     }
 
