@@ -3,6 +3,9 @@ import { ScanQRState, ScanUtils, flashSwitchCenterY } from './ScanQR';
 import { rootNavigator, Route } from './navigator';
 import { ScanViewController, scanHole, scanPlatform } from '../lib/scan';
 import { scanHost, simulatedScan } from '../../dev/host/scan';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { ScanView } from '../lib/scan';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -148,6 +151,21 @@ describe('the scanning screen', () => {
     scanHost.emit('from-camera', id);
     await album;
     expect(await route.result).toBe('from-camera');
+  });
+});
+
+describe('other systems', () => {
+  it('on iOS the album button reads no picture and the screen stays', async () => {
+    const { state, route } = await openScreen();
+    scanPlatform.use({ ...simulatedScan, platform: () => 'ios' });
+    await state.didOpenAlbum();
+    expect(scanHost.calls.map((c) => c.method)).toEqual(['create', 'checkPicturePermission']);
+    expect(route.isActive).toBe(true);
+  });
+
+  it('a system without the scanning view says so in its place', () => {
+    scanPlatform.use({ ...simulatedScan, platform: () => 'web' });
+    expect(renderToStaticMarkup(createElement(ScanView))).toContain('web is not yet supported by the text_view plugin');
   });
 });
 
