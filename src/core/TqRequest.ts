@@ -98,16 +98,14 @@ function inOrder(headers: AxiosHeaders, names: string[]): void {
 }
 
 class TqRequestCore {
-  private bases?: { prod: string; test: string };
-
   /** The singleton itself (`TqRequest.instance === TqRequest`). */
   get instance(): TqRequest {
     return this as unknown as TqRequest;
   }
 
-  /** The two base addresses, fixed at the first request of the run. */
+  /** The two base addresses: settings, read once at start, so they stay the same for the run. */
   private get base(): { prod: string; test: string } {
-    return (this.bases ??= { prod: config.apiBase, test: config.apiTestBase });
+    return { prod: config.apiBase, test: config.apiTestBase };
   }
 
   /** The production base address. */
