@@ -1,0 +1,166 @@
+// Real-name verification as a resident goes through it: forced after sign-in (the only page),
+// and from the "me" tab. Photos come from the simulated camera and album, the face check from
+// the simulated host, the reading and the result from the stand-in.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withStandIn } from './support/standIn';
+import { openKitDemo } from './support/kit';
+import type { Phone } from './support/phone';
+import type { Resident } from '../dev/server';
+
+const standIn = withStandIn();
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+interface HostView {
+  nextAnswer(method: string, answer: { value?: unknown; error?: string }): void;
+  callsOf(method: string, channel?: string): { args: unknown }[];
+}
+
+/** A signed-in resident who must verify, on the forced verification page. */
+async function openForced(host: Record<string, unknown> = {}): Promise<{ page: Page; resident: Resident; token: string }> {
+  const { resident, token } = standIn.controls.seedResident({ mobile: '13700000001', is_certification: 0, identity: null, identity_switch: true });
+  phone = await openKitDemo('account-certification', {
+    config: standIn.config,
+    host,
+    storage: { kUserDataKey: JSON.stringify({ token, mobile: resident.mobile, is_certification: 0, identity_switch: true }) },
+  });
+  await phone.page.locator('[data-page="CertificationPage"]').waitFor();
+  return { page: phone.page, resident, token };
+}
+
+/** Both photos (album for the front, camera for the back), then the reading shows. */
+async function addPhotos(page: Page): Promise<void> {
+  await page.locator('[data-upload="0"]').click();
+  await page.locator('[data-popup="photoSheet"]').getByText('相册选择', { exact: true }).click();
+  await page.locator('[data-upload="0"] [data-photo]').waitFor();
+  await page.locator('[data-upload="1"]').click();
+  await page.locator('[data-popup="photoSheet"]').getByText('拍照', { exact: true }).click();
+  await page.locator('[data-reading]').waitFor();
+}
+
+const hostCalls = (page: Page, method: string) =>
+  page.evaluate((m) => (window as unknown as { __host: HostView }).__host.callsOf(m).map((c) => c.args), method);
+
+describe('forced verification', () => {
+  it('uploads both photos, shows the reading, and after the face check enters the shell', async () => {
+    const { page, resident } = await openForced();
+    await page.waitForTimeout(400);
+    await phone!.screenshot('account-verify-empty');
+    await addPhotos(page);
+
+    const [upload] = standIn.controls.requests({ path: 'api/upload' });
+    expect(upload.fields).toEqual(['file[0]', 'file[1]', 'type']);
+    expect(upload.form.type).toBe('tenant.certification');
+    expect(upload.files.every((f) => f.type === 'image/jpeg')).toBe(true);
+    const [card] = standIn.controls.requests({ path: 'api/identity/card' });
+    expect(Object.keys(card.body as object).sort()).toEqual(['back', 'face']);
+    for (const [label, value] of [
+      ['姓名', resident.tenant_name],
+      ['性别', '女'],
+      ['户籍', '北京市东城区景山前街4号'],
+      ['身份证号', '110101199001011234'],
+      ['身份证开始日期', '2016.05.01'],
+      ['身份证结束日期', '2036.05.01'],
+    ])
+      expect(await page.locator(`[data-info="${label}"] [data-value]`).innerText()).toBe(value);
+    await page.waitForTimeout(300);
+    await phone!.screenshot('account-verify-reading');
+
+    await page.getByText('下一步', { exact: true }).click();
+    await page.locator('[data-page="MainApp"]').waitFor();
+    expect(standIn.controls.requests({ path: 'tenant/identity' })).toHaveLength(1);
+    const [tokenReq] = standIn.controls.requests({ path: 'tenant/describe/getToken' });
+    expect(tokenReq).toBeDefined();
+    const [faceArgs] = await hostCalls(page, 'TqFaceAuth');
+    expect(typeof faceArgs).toBe('string');
+    expect(standIn.controls.requests({ path: 'tenant/describe/getResult' })).toHaveLength(1);
+    expect(resident.is_certification).toBe(1);
+    expect(resident.identity?.number_ID).toBe('110101199001011234');
+    expect(phone!.errors).toEqual([]);
+  });
+
+  it('shows the message of a failed face check and stays', async () => {
+    standIn.controls.setState({ account: { faceOutcome: 'failed' } });
+    const { page, resident } = await openForced({ answers: { TqFaceAuth: { value: { state: 2, message: '非本人操作,认证失败' } } } });
+    await addPhotos(page);
+    await page.getByText('下一步', { exact: true }).click();
+    await page.getByText('非本人操作,认证失败').waitFor();
+    await page.waitForTimeout(300);
+    await phone!.screenshot('account-verify-failed');
+    await page.getByText('人脸认证未通过,请重新认证').waitFor();
+    expect(await page.locator('[data-page="CertificationPage"]').isVisible()).toBe(true);
+    expect(resident.is_certification).toBe(0);
+  });
+
+  it('an unfinished face check says so and changes nothing', async () => {
+    standIn.controls.setState({ account: { faceOutcome: 'unfinished' } });
+    const { page, resident } = await openForced({ answers: { TqFaceAuth: { value: { state: -1 } } } });
+    await addPhotos(page);
+    await page.getByText('下一步', { exact: true }).click();
+    await page.getByText('未完成认证', { exact: true }).waitFor();
+    await page.getByText('人脸认证未完成').waitFor();
+    expect(await page.locator('[data-page="CertificationPage"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-reading]').isVisible()).toBe(true);
+    expect(resident.is_certification).toBe(0);
+  });
+
+  it('back offers to sign out; "确认" ends on the sign-in page with the session cleared', async () => {
+    const { page } = await openForced();
+    await page.locator('[data-tq-back]').click();
+    const alert = page.locator('[data-popup="alert"]');
+    await alert.getByText('您还未完成实名信息认证，确认后将退出本次登录，确定继续吗？').waitFor();
+    await page.waitForTimeout(400);
+    await phone!.screenshot('account-verify-leave');
+    await alert.getByText('取消', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.goBack().catch(() => undefined);
+    await alert.waitFor();
+    await alert.getByText('确认', { exact: true }).click();
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('kUserDataKey'))).toBe('');
+  });
+
+  it('an expired token raises the one expiry alert, which leads to sign-in', async () => {
+    const { page, token } = await openForced();
+    await addPhotos(page);
+    standIn.controls.expireToken(token);
+    await page.getByText('下一步', { exact: true }).click();
+    const alert = page.locator('[data-popup="alert"]');
+    await alert.getByText('用户信息过期,请重新登录').waitFor();
+    expect(await alert.count()).toBe(1);
+    await alert.getByText('确定', { exact: true }).click();
+    await page.locator('[data-page="LoginPage"]').waitFor();
+  });
+});
+
+describe('verification from the me tab', () => {
+  it('signs in a new number by SMS, verifies from 我的 and returns there', async () => {
+    phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } });
+    const { page } = phone;
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await page.locator('[data-agreement]').click();
+    await page.getByPlaceholder('请输入手机号').fill('13911112222');
+    await page.getByText('获取短信验证码', { exact: true }).click();
+    await page.locator('[data-page="VerificationCodePage"]').waitFor();
+    const code = standIn.controls.state<{ codes: Record<string, { code: string }> }>('sms').codes['13911112222'].code;
+    await page.keyboard.type(code);
+    await page.getByText('验证', { exact: true }).click();
+    await page.locator('[data-page="MainApp"]').waitFor();
+
+    await page.locator('[data-tab-item="我的"]').click();
+    await page.locator('[data-page="MePage"]').waitFor();
+    await page.getByText('实名认证', { exact: true }).click();
+    await page.locator('[data-page="CertificationPage"]').waitFor();
+    await addPhotos(page);
+    await page.getByText('下一步', { exact: true }).click();
+    await page.locator('[data-page="CertificationPage"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-page="MePage"]').isVisible()).toBe(true);
+    const resident = standIn.controls.state<{ list: Resident[] }>('residents').list.find((r) => r.mobile === '13911112222');
+    expect(resident?.is_certification).toBe(1);
+  });
+});
