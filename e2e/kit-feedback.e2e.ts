@@ -2,19 +2,81 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
 
-describe('kit demo page', () => {
+describe('feedback displays on a phone', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openKitDemo('feedback');
   });
   afterAll(async () => phone?.close());
 
-  it('shows a text toast near the bottom for 1500 ms', async () => {
-    await phone.page.getByText('toast', { exact: true }).click();
-    const toast = phone.page.getByText('已加载全部账单');
-    await toast.waitFor();
-    const box = await toast.boundingBox();
-    expect(box!.y).toBeGreaterThan(600);
-    await toast.waitFor({ state: 'detached', timeout: 3000 });
+  const taps = async () => Number(await phone.page.locator('[data-taps]').getAttribute('data-taps'));
+  // A touch at the counter's place, whatever lies on top of it.
+  const tapCounter = async () => {
+    const box = (await phone.page.locator('[data-demo="tap"]').boundingBox())!;
+    await phone.page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
+    await phone.page.waitForTimeout(50);
+  };
+
+  it.each([
+    ['toast', '已加载全部账单', (y: number, h: number) => expect(812 - (y + h)).toBeCloseTo(100, 0)],
+    ['toast-top', '顶部提示', (y: number) => expect(y).toBeCloseTo(100, 0)],
+    ['toast-center', '居中提示', (y: number, h: number) => expect(y + h / 2).toBeCloseTo(406, 0)],
+  ])('%s: a text toast at its place for 1500 ms, leaving the page usable', async (demo, text, place) => {
+    await phone.page.click(`[data-demo="${demo}"]`);
+    const box = phone.page.locator('[data-we-info] [style*="border-radius"]', { hasText: text });
+    await box.waitFor();
+    const b = (await box.boundingBox())!;
+    place(b.y, b.height);
+    if (demo === 'toast') await phone.screenshot('feedback-toast');
+    const before = await taps();
+    await tapCounter();
+    expect(await taps()).toBe(before + 1);
+    await phone.page.waitForTimeout(1000);
+    expect(await box.count()).toBe(1);
+    await box.waitFor({ state: 'detached', timeout: 1500 });
+  });
+
+  it.each([
+    ['success', '提交成功'],
+    ['failure', '请检查手机网络'],
+  ])('%s: the display takes every touch for its 1500 ms, then goes', async (demo, text) => {
+    await phone.page.click(`[data-demo="${demo}"]`);
+    const shown = Date.now();
+    const display = phone.page.locator('[data-we-toast]', { hasText: text });
+    await display.waitFor();
+    await phone.page.waitForTimeout(300); // the icon loads
+    await phone.screenshot(`feedback-${demo}`);
+    const before = await taps();
+    await tapCounter();
+    expect(await taps()).toBe(before);
+    await display.waitFor({ state: 'detached', timeout: 2500 });
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(1300);
+    await tapCounter();
+    expect(await taps()).toBe(before + 1);
+  });
+
+  it('one loading display at a time; the page stays usable under it; dismiss closes it', async () => {
+    await phone.page.click('[data-demo="loading"]');
+    await phone.page.click('[data-demo="loading"]');
+    const loading = phone.page.locator('[data-we-toast]', { hasText: '正在登录..' });
+    await phone.page.waitForTimeout(300);
+    expect(await loading.count()).toBe(1);
+    await phone.screenshot('feedback-loading');
+    // the icon turns in 30-degree jumps
+    const angles = new Set<number>();
+    for (let i = 0; i < 8; i++) {
+      const a = await phone.page.locator('.we-rotating').evaluate((el) => {
+        const m = new DOMMatrix(getComputedStyle(el).transform);
+        return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360;
+      });
+      angles.add(a);
+      await phone.page.waitForTimeout(90);
+    }
+    for (const a of angles) expect(a % 30).toBe(0);
+    const before = await taps();
+    await tapCounter();
+    expect(await taps()).toBe(before + 1);
+    await phone.page.click('[data-demo="dismiss"]');
+    await loading.waitFor({ state: 'detached', timeout: 1000 });
   });
 });

@@ -169,7 +169,7 @@ export class NavigatorPresenter {
 
 // ---------------------------------------------------------------- view
 
-const hiddenStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } as CSSProperties;
+const hiddenStyle: CSSProperties = { display: 'none' };
 
 function pageAnimation(route: AnyRoute, phase: Phase): string | undefined {
   if (phase === 'entering') return `${route.transition === 'fade' ? 'tq-fade-in' : 'tq-page-in'} ${pageTransitionMs}ms cubic-bezier(0.2, 0.8, 0.2, 1) both`;

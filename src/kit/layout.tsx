@@ -8,6 +8,7 @@ import {
   Fragment,
   useContext,
   useLayoutEffect,
+  useState,
   type CSSProperties,
   type MouseEvent,
   type ReactElement,
@@ -166,7 +167,7 @@ export function TqContainScrollView(props: TqContainScrollViewProps): ReactEleme
   const list = Array.isArray(props.children) ? props.children : [props.children];
   return (
     <TqScrollConfiguration>
-      <div data-tq-scroll={isScroll ? 'on' : 'off'} style={style}>
+      <div data-tq-scroll={isScroll ? 'on' : 'off'} className="tq-list" style={style}>
         {list.map((c, i) => (
           <Fragment key={i}>{c}</Fragment>
         ))}
@@ -280,7 +281,8 @@ function BackIcon({ color }: { color: string }) {
 export function TqAppBar(props: TqAppBarProps): ReactElement {
   const route = useRoute();
   const tColor = props.tColor ?? '#333333';
-  const canPop = route !== undefined && rootNavigator.stack.indexOf(route) > 0;
+  // Decided when the bar is built: the arrow stays while the page slides out after a pop.
+  const [canPop] = useState(() => route !== undefined && rootNavigator.stack.indexOf(route) > 0);
   const leading =
     props.leading ??
     (!props.hideBack && canPop ? (

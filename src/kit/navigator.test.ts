@@ -85,4 +85,32 @@ describe('navigator', () => {
     nav.pop();
     expect(probe.resumes).toBe(1);
   });
+
+  it('a popup on its way out does not count as the top: pops, closes and back act on what lies beneath', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = nav.pushRoute(new Route<boolean>('page', 'form', { name: 'Form' }));
+      const progress = nav.showPopup('progress', { duration: 300, name: 'progress' });
+      void progress.close();
+      expect(progress.status).toBe('closing');
+      // the page closes itself by identity while the dialog still fades
+      await page.close(true);
+      expect(await page.result).toBe(true);
+      expect(nav.stack.map((r) => r.name)).toEqual(['Root', 'progress']);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(nav.stack.map((r) => r.name)).toEqual(['Root']);
+
+      const other = nav.push('other', { name: 'Other' });
+      const alert = nav.showPopup('alert', { duration: 300, name: 'alert' });
+      void alert.close();
+      nav.pop('done'); // TqPopPage: the page, not the fading alert
+      expect(await other).toBe('done');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(nav.stack.map((r) => r.name)).toEqual(['Root']);
+      await nav.back(); // only the root is left: nothing
+      expect(nav.stack).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 // Popups over a dimmed screen. Every popup is an entry of the navigator's stack; its handle is
 // passed to the callbacks and the caller closes the popup with it.
 
-import { lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { lazy, type ReactElement, type ReactNode } from 'react';
 import { rootNavigator, type Gravity, type Route } from './navigator';
 import { AlertView } from './views/AlertView';
 import { BottomOptionView } from './views/BottomOptionView';
@@ -137,10 +137,7 @@ export function privacyPolicyUrl(): string {
 }
 
 // The in-app web page loads with its own chunk when the link is used.
-const webPages = import.meta.glob<Record<string, unknown>>('./TqWebView.tsx');
-const TqWebView: ComponentType<{ url: string; title: string }> | undefined = webPages['./TqWebView.tsx']
-  ? lazyPage<{ url: string; title: string }>(webPages['./TqWebView.tsx'], 'TqWebView')
-  : undefined;
+const TqWebView = lazyPage<{ url: string; title: string; isShare?: boolean; isNav?: boolean }>(() => import('./TqWebView'), 'TqWebView');
 
 /**
  * The privacy consent popup. Neither back nor a tap beside the card closes it; "不同意" and
@@ -152,9 +149,7 @@ export function TqShowUserAgreementView(onAgree?: () => void, options: { onDisag
   return TqShowPopupView(
     (handle) => (
       <UserAgreementView
-        onOpenPolicy={() => {
-          if (TqWebView) void rootNavigator.push(<TqWebView url={privacyPolicyUrl()} title={agreementTitle} />, { name: 'TqWebView' });
-        }}
+        onOpenPolicy={() => void rootNavigator.push(<TqWebView url={privacyPolicyUrl()} title={agreementTitle} isShare={false} isNav={true} />, { name: 'TqWebView' })}
         onDisagree={async () => {
           await handle.close();
           options.onDisagree?.();

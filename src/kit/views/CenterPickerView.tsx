@@ -21,7 +21,7 @@ export function CenterPickerView({ items, initialIndex, onConfirm }: CenterPicke
   return (
     <div data-picker="" style={{ width: 350, height: 315, padding: '0 25px' }}>
       <div style={{ position: 'relative', width: 300, height: 250, background: '#FFFFFF', borderRadius: 10, overflow: 'hidden' }}>
-        <div className="tq-picker" data-tq-control="" style={{ position: 'absolute', top: -20, left: 0, right: 0 }}>
+        <div className="tq-picker" data-tq-control="" style={{ position: 'absolute', top: -20, left: 0, right: 0, zIndex: 0 }}>
           <PickerView
             columns={columns}
             value={items.length > 0 ? [String(index)] : [null]}
@@ -32,7 +32,7 @@ export function CenterPickerView({ items, initialIndex, onConfirm }: CenterPicke
             style={{ '--height': '240px', '--item-height': '40px', '--item-font-size': '17px' }}
           />
         </div>
-        <div style={{ position: 'absolute', left: 64, right: 64, bottom: 15 }} data-picker-confirm="">
+        <div style={{ position: 'absolute', left: 64, right: 64, bottom: 15, zIndex: 1 }} data-picker-confirm="">
           <TqButton w={0} h={40} radius={20} bgColor={mainColor} onPressed={() => onConfirm(index)}>
             {TqText.r_Text(18, '确定', '#FFFFFF')}
           </TqButton>

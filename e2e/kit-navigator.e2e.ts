@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitDemo } from './support/kit';
+import type { Phone } from './support/phone';
+
+describe('the navigator on a phone', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openKitDemo('navigator');
+  });
+  afterAll(async () => phone?.close());
+
+  const routes = () => phone.page.locator('[data-route]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-route')}:${e.getAttribute('data-phase')}`));
+  const visible = (page: string) => phone.page.locator(`[data-page="${page}"]`).isVisible();
+  const back = () => phone.page.evaluate(() => history.back());
+  const settle = () => phone.page.waitForTimeout(400);
+
+  it('a pushed page slides in from the right over the page beneath, which keeps its scroll position', async () => {
+    await phone.page.locator('[data-list]').evaluate((el) => (el.scrollTop = 700));
+    await phone.page.click('[data-demo="push"]');
+    await phone.page.waitForTimeout(120);
+    const x = await phone.page.locator('[data-page="second-2"]').evaluate((el) => el.getBoundingClientRect().x);
+    expect(x).toBeGreaterThan(0); // still sliding in
+    expect(await visible('root')).toBe(true);
+    await settle();
+    expect(await routes()).toEqual(['demo:navigator:idle', 'second-2:idle']);
+    expect(await visible('root')).toBe(false);
+    expect(await phone.page.locator('[data-page="second-2"] [data-tq-back]').count()).toBe(1);
+    expect(await phone.page.locator('[data-page="root"] [data-tq-back]').count()).toBe(0); // the root can't go back
+    await phone.screenshot('navigator-second');
+    await phone.page.click('[data-demo="pop-true"]');
+    await settle();
+    await expect(phone.page.locator('[data-result]').getAttribute('data-result')).resolves.toBe('true');
+    expect(await phone.page.locator('[data-list]').evaluate((el) => el.scrollTop)).toBe(700);
+  });
+
+  it('the back arrow and the browser back pop with no value; back closes a popup before its page', async () => {
+    await phone.page.click('[data-demo="push"]');
+    await settle();
+    await phone.page.click('[data-tq-back]');
+    await settle();
+    await expect(phone.page.locator('[data-result]').getAttribute('data-result')).resolves.toBe('undefined');
+
+    await phone.page.click('[data-demo="push"]');
+    await settle();
+    await phone.page.click('[data-demo="alert-here"]');
+    await settle();
+    await back();
+    await settle();
+    expect(await phone.page.locator('[data-popup]').count()).toBe(0);
+    expect(await visible('second-2')).toBe(true);
+    await back();
+    await settle();
+    expect(await routes()).toEqual(['demo:navigator:idle']);
+    // back on the root does nothing
+    await back();
+    await settle();
+    expect(await visible('root')).toBe(true);
+    expect(phone.page.url()).toContain('demo=navigator');
+  });
+
+  it('push-and-remove-all from three levels deep leaves one page', async () => {
+    await phone.page.click('[data-demo="push"]');
+    await settle();
+    await phone.page.click('[data-page="second-2"] [data-demo="push-deeper"]');
+    await settle();
+    await phone.page.click('[data-page="second-3"] [data-demo="replace-all"]');
+    await settle();
+    expect(await routes()).toEqual(['only:idle']);
+    expect(await phone.page.locator('[data-page="only"] [data-tq-back]').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+});
