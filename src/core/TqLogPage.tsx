@@ -15,6 +15,8 @@ const GREEN = '#52CC52';
 
 // The swipe row comes with its own chunk; until it is there a row shows without its action.
 const SwipeAction = lazy(async () => ({ default: (await import('antd-mobile')).SwipeAction }));
+// The action is exactly a quarter of the row: no padding of its own around the icon.
+const SWIPE_CSS = '.tq-log-swipe .adm-swipe-action-action-button.adm-button{padding-left:0;padding-right:0}';
 
 export class TqLogPageState extends TqState {
   /** The page colour (near-black). */
@@ -84,6 +86,7 @@ function LogRow({ index, line, state }: { index: number; line: string; state: Tq
   return (
     <Suspense fallback={row}>
       <SwipeAction
+        className="tq-log-swipe"
         closeOnAction
         style={{ '--background': state.c_ARGB }}
         rightActions={[
@@ -117,6 +120,7 @@ export function TqLogPage(): ReactElement {
   const logs = state.logs;
   return (
     <TqStatusBar>
+      <style>{SWIPE_CSS}</style>
       <div data-page="TqLogPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: state.c_ARGB }}>
         <TqAppBar
           title="LOG"
