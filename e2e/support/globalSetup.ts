@@ -4,6 +4,9 @@
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type BrowserServer } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,8 +19,15 @@ let server: PreviewServer | undefined;
 let browser: BrowserServer | undefined;
 
 export default async function setup(project: TestProject) {
-  await build({ mode: 'test', logLevel: 'warn' });
-  server = await preview({ mode: 'test', logLevel: 'warn', preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  // Each run builds into a directory of its own, so runs side by side don't overwrite each other.
+  const outDir = mkdtempSync(join(tmpdir(), 'qy-e2e-'));
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the test build could not be served');
   const executablePath = process.env.CHROME_PATH;
@@ -33,5 +43,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await browser?.close();
     await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
