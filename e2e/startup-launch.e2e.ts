@@ -134,11 +134,17 @@ describe('a fresh install', () => {
   });
 
   it('a later start with stored consent fetches the ads before the sign-in page', async () => {
+    standIn.controls!.script({ path: AD_PATH, delayMs: 1500 });
     phone = await openPhone({
       config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase },
       storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' },
     });
     const { page } = phone;
+    await page.locator('[data-page="StartPage"]').waitFor();
+    await page.waitForTimeout(300);
+    await phone.screenshot('startup-launch');
+    const top = (await page.locator('[data-page="StartPage"] > img').boundingBox())!;
+    expect([top.x, top.y, top.width]).toEqual([375 * 0.15, 812 * 0.12, 375 * 0.7].map((v) => expect.closeTo(v, 0)));
     await page.locator('[data-page="LoginPage"]').waitFor();
     expect(standIn.controls!.requests({ path: AD_PATH })).toHaveLength(1);
     expect(await hostCalls(page, 'TqSplashAd')).toEqual([]);

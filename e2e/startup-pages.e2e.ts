@@ -1,0 +1,81 @@
+// The app core's own pages as a resident sees them: the app update page and the permission prompts.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { openKitDemo } from './support/kit';
+import type { Phone } from './support/phone';
+
+const hostCalls = (phone: Phone, method: string, channel?: string) =>
+  phone.page.evaluate(
+    ([m, c]) => (window as unknown as { __host: { callsOf(m: string, c?: string): { args: unknown }[] } }).__host.callsOf(m, c).map((x) => x.args),
+    [method, channel] as const,
+  );
+
+describe('the app core pages', () => {
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('the update page downloads an https package with progress, then installs', async () => {
+    phone = await openKitDemo('startup-update');
+    const { page } = phone;
+    await page.click('[data-demo="https"]');
+    await page.locator('[data-page="UpdateVersionPage"]').waitFor();
+    expect(await page.locator('[data-update-status]').innerText()).toContain('准备下载..');
+    await page.waitForFunction(() => /正在下载\.\.\s*[1-9]\d*%/.test((document.querySelector('[data-update-status]') as HTMLElement).innerText));
+    expect(await page.locator('[data-page="UpdateVersionPage"] [data-tq-activity]').count()).toBe(1);
+    await phone.screenshot('startup-update-downloading');
+    await page.waitForFunction(() => /正在安装\.\.\s*100%/.test((document.querySelector('[data-update-status]') as HTMLElement).innerText));
+    expect(await hostCalls(phone, 'start', 'TqAppUpdater')).toEqual([{ url: 'https://download.example.com/qiyun-tenant.apk', fileName: '栖云住户端.apk' }]);
+  });
+
+  it('the update page refuses a plain http package address', async () => {
+    phone = await openKitDemo('startup-update');
+    const { page } = phone;
+    await page.click('[data-demo="http"]');
+    await page.locator('[data-page="UpdateVersionPage"]').waitFor();
+    await page.getByText('apk地址出错').waitFor();
+    expect(await page.locator('[data-page="UpdateVersionPage"] [data-tq-activity]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await hostCalls(phone, 'start', 'TqAppUpdater')).toEqual([]);
+  });
+
+  it('the location card ignores taps beside it; "去开启" leads to the settings dialog and the app settings', async () => {
+    phone = await openKitDemo('startup-permissions');
+    const { page } = phone;
+    await page.click('[data-demo="location-card"]');
+    await page.locator('[data-tq-location-prompt]').waitFor();
+    await page.waitForTimeout(400);
+    await phone.screenshot('startup-location-card');
+    const card = (await page.locator('[data-tq-location-prompt]').boundingBox())!;
+    expect(card.width).toBeCloseTo(375 - 30, 0);
+    await page.touchscreen.tap(5, 20);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-tq-location-prompt]').count()).toBe(1);
+    await page.getByText('去开启', { exact: true }).click();
+    await page.getByText('需要的权限', { exact: true }).waitFor();
+    expect(await page.locator('[data-tq-location-prompt]').count()).toBe(0);
+    await page.getByText('确定', { exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __host: { callsOf(m: string, c: string): unknown[] } }).__host.callsOf('openAppSettings', 'TqPermissionPlugin').length === 1,
+    );
+  });
+
+  it('the location alert explains first; "允许" asks the system', async () => {
+    phone = await openKitDemo('startup-permissions', { host: { permissions: { location: 'denied' } } });
+    const { page } = phone;
+    await page.evaluate(() =>
+      (window as unknown as { __host: { setPermission(n: string, s: string, o: object): void } }).__host.setPermission('location', 'denied', { onRequest: 'granted' }),
+    );
+    await page.click('[data-demo="location"]');
+    await page.getByText('温馨提示', { exact: true }).waitFor();
+    await page.getByText('开启定位后可以定位周边优质房产').waitFor();
+    await page.waitForTimeout(350);
+    await phone.screenshot('startup-location-alert');
+    await page.getByText('允许', { exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { __permissionLog: string[] }).__permissionLog.join() === 'granted');
+    expect(await hostCalls(phone, 'request', 'TqPermissionPlugin')).toEqual([{ permission: 'location' }]);
+  });
+});
