@@ -35,12 +35,19 @@ function version(fields: Partial<VersionModel>): VersionModel {
 beforeEach(() => {
   overlayStore.clear();
   standIn.signIn();
+  host.setAppVersion('1.2.0');
   TqUser.instance.appVersion = '1.2.0';
   TqUser.instance.hasNewVersion = false;
 });
 afterEach(() => rootNavigator.reset());
 
 describe('the manual update check', () => {
+  it('reads the app\'s version when it opens', async () => {
+    TqUser.instance.appVersion = undefined;
+    openPage();
+    await expect.poll(() => TqUser.instance.appVersion).toBe('1.2.0');
+  });
+
   it('says the app is current when the versions are equal', async () => {
     serverVersion('android', { version_no: '1.2.0' });
     await openPage().didGetNewVersion();

@@ -26,6 +26,10 @@ export const privacyTitle = '栖云住户端隐私政策';
 
 
 export class AboutPageState extends TqBaseWidgetState {
+  override initState(): void {
+    void TqTools.TqGetAppVersion().then(() => this.setState());
+  }
+
   /** The manual update check: one per tap. It leaves the session's `hasNewVersion` alone. */
   async didGetNewVersion(): Promise<void> {
     TqTools.TqLoading('加载中..');
