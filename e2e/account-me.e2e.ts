@@ -80,6 +80,7 @@ describe('the me tab', () => {
       await page.locator(selector).first().click();
       await route(page, name).waitFor();
       await page.waitForTimeout(350);
+      if (name === 'FinancialPage') await phone!.screenshot('account-me-placeholder-page');
       await goBack(page, name);
     }
     await page.locator('[data-me-row="1"]').click();

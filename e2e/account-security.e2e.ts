@@ -48,6 +48,7 @@ describe('the security settings', () => {
     await route(page, 'SecuritySettingsPage').locator('[data-tq-back]').click();
     await page.locator('[data-me-row="4"]').click();
     await page.locator('[data-cache-size]', { hasText: '2.50K' }).waitFor();
+    await page.waitForTimeout(400);
     await phone!.screenshot('account-security');
     await page.locator('[data-security-row="清除缓存"]').click();
     await page.locator('[data-popup="alert"]').getByText('是否确定清理缓存').waitFor();
@@ -121,6 +122,8 @@ describe('the security settings', () => {
     await page.locator('[data-me-home="家人/舍友"]').click();
     await page.getByText('您还未添加家人/舍友').waitFor();
     expect(await page.locator('[data-family-card]').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await phone!.screenshot('account-family-empty');
   });
 
   it('keeps the resident signed in when sign-out fails', async () => {

@@ -108,7 +108,8 @@ function NewVersionView(props: { version: VersionModel; showIgnore: boolean; onI
         <div style={{ height: 8 }} />
         {TqText.m_Text(17, '发现新版本', '#1D3A70')}
         <div style={{ height: 8 }} />
-        <div style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', overflowY: 'auto' }}>
+        {/* The description's own line breaks stay. */}
+        <div data-new-version-describe="" style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', overflowY: 'auto', whiteSpace: 'pre-line', display: 'flex' }}>
           {TqText.r_333Text(14, props.version.describe, { maxlines: 99, textAlign: 'left' })}
         </div>
       </div>
@@ -139,7 +140,7 @@ export function AboutPage() {
       <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowY: 'auto' }}>
         <div style={{ height: 100, flex: '0 0 auto' }} />
         <div style={{ width: 90, height: 90, borderRadius: 10, overflow: 'hidden', flex: '0 0 auto' }}>
-          <TqImage dIcon="me/me_gywm_logo" size={{ width: 90, height: 90 }} />
+          <TqImage dIcon="me/me_gywm_logo" size={{ width: 90, height: 90 }} fit="cover" />
         </div>
         <div style={{ height: 15, flex: '0 0 auto' }} />
         <div data-about-version="">{TqText.r_333Text(14, `V ${TqUser.instance.appVersion ?? ''}`)}</div>

@@ -45,6 +45,17 @@ describe('the me tab', () => {
     expect([TqUser.instance.tenantName, TqUser.instance.balance, TqUser.instance.integral]).toEqual(['新名字', '12.30', '7']);
   });
 
+  it('keeps the pull-to-refresh indicator until the reload ends', async () => {
+    standIn.signIn({ tenant_name: '刷新后' });
+    standIn.controls.script({ path: 'tenant/personal', delayMs: 200 });
+    const page = openTab();
+    const refreshing = page._onRefresh();
+    expect(page.refreshing).toBe(true);
+    await refreshing;
+    expect(page.refreshing).toBe(false);
+    expect(TqUser.instance.tenantName).toBe('刷新后');
+  });
+
   it('keeps the session as it was when the load fails, and says nothing', async () => {
     standIn.signIn();
     TqUser.instance.tenantName = '林小栖';

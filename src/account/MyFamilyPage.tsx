@@ -118,7 +118,7 @@ function memberCard(state: MyFamilyPageState, member: RoommatesModel, index: num
     >
       {badge && (
         <div data-family-badge={badge} style={{ position: 'absolute', left: 0, top: 0 }}>
-          <TqImage dIcon={badge} size={{ width: 40, height: 40 }} />
+          <TqImage dIcon={badge} size={{ width: 32, height: 32 }} />
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingLeft: badge ? 20 : 0 }}>
