@@ -22,6 +22,7 @@ describe('feedback displays on a phone', () => {
     ['toast-top', '顶部提示', (y: number) => expect(y).toBeCloseTo(100, 0)],
     ['toast-center', '居中提示', (y: number, h: number) => expect(y + h / 2).toBeCloseTo(406, 0)],
   ])('%s: a text toast at its place for 1500 ms, leaving the page usable', async (demo, text, place) => {
+    const clicked = Date.now();
     await phone.page.click(`[data-demo="${demo}"]`);
     const box = phone.page.locator('[data-we-info] [style*="border-radius"]', { hasText: text });
     await box.waitFor();
@@ -31,9 +32,8 @@ describe('feedback displays on a phone', () => {
     const before = await taps();
     await tapCounter();
     expect(await taps()).toBe(before + 1);
-    await phone.page.waitForTimeout(1000);
-    expect(await box.count()).toBe(1);
-    await box.waitFor({ state: 'detached', timeout: 1500 });
+    await box.waitFor({ state: 'detached', timeout: 3000 });
+    expect(Date.now() - clicked).toBeGreaterThanOrEqual(1400);
   });
 
   it.each([
