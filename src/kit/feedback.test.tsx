@@ -57,7 +57,7 @@ describe('feedback displays', () => {
     const [entry] = shown();
     expect(entry.mask).toBe(true);
     expect(entry.html).toContain(`images/${icon}.png`);
-    expect(entry.html).toContain('width="49"');
+    expect(entry.html).toMatch(/width:49px;height:49px|width="49"/);
     expect(entry.html).toContain('请检查手机网络');
     await vi.advanceTimersByTimeAsync(1500);
     expect(shown()).toEqual([]);

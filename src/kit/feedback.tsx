@@ -4,7 +4,7 @@
 import { Rotating, WeToast, WeToastInfoAlign } from '../lib/toast';
 import { delay } from '../core/clock';
 import { TqUser } from '../core/TqUser';
-import { assetUrl } from './assets';
+import { TqImage } from './TqImage';
 
 export enum TqToastAlign {
   top = 'top',
@@ -19,7 +19,7 @@ const alignMap: Record<TqToastAlign, WeToastInfoAlign> = {
 };
 
 function icon(name: string, size: number) {
-  return <img src={assetUrl(name)} width={size} height={size} alt="" style={{ display: 'block', objectFit: 'contain' }} />;
+  return <TqImage dIcon={name} size={{ width: size, height: size }} />;
 }
 
 /** A text toast for 1500 ms; the caller does not wait. */

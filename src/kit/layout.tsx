@@ -17,7 +17,7 @@ import {
 import { rootNavigator, type AnyRoute } from './navigator';
 import { useRoute } from './RouteContext';
 import { TqText } from './TqText';
-import { assetUrl } from './assets';
+import { TqImage } from './TqImage';
 import { TqColor } from './colors';
 import { statusBar, type StatusBarContent } from '../platform/statusBar';
 
@@ -379,7 +379,7 @@ export function initOptionItem(
     <TqButton w={0} h={50} radius={0} bgColor="#FFFFFF" onPressed={onTap} padding={`0 ${right}px 0 ${left}px`}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', height: '100%' }}>
         {TqText.r_333Text(16, title)}
-        {options.value ?? <img src={assetUrl('main/main_right_B')} width={8} height={12} alt="" style={{ display: 'block', objectFit: 'contain' }} />}
+        {options.value ?? <TqImage dIcon="main/main_right_B" size={{ width: 8, height: 12 }} />}
       </div>
     </TqButton>
   );
