@@ -1,7 +1,8 @@
 // antd-mobile on React 19: its imperative pieces (toasts, dialogs) render through this function.
 // Import this module before anything of antd-mobile; it runs once.
 
-import { unstableSetRender } from 'antd-mobile';
+// Straight from the module that declares it: the package index would tie this file into a cycle.
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 import { delay } from '../../core/clock';
 
