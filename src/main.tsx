@@ -3,10 +3,12 @@
 // replaces the whole stack with the first real page: the guide, the sign-in page or the shell.
 // It stays light: everything after it loads on demand.
 
-import './kit/global.css';
+// The root look arrives inside the script, so no stylesheet request holds back the first paint.
+import globalCss from './kit/global.css?inline';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement, ReactNode } from 'react';
 import { TqState } from './core/TqState';
+import { after } from './core/clock';
 import { useTqState } from './core/useTqState';
 import { TqUser } from './core/TqUser';
 import { TqLog } from './core/TqLog';
@@ -67,9 +69,12 @@ export interface FirstPage {
   name: string;
 }
 
+// The entry's own steps; the launch decision waits for them (see main).
+let entryDone: Promise<void> = Promise.resolve();
+
 export class StartPageState extends TqState {
   override initState(): void {
-    void this.didGetUserState();
+    void entryDone.then(() => this.didGetUserState());
   }
 
   /** The launch decision: consent popup on a first start without consent, else straight on. */
@@ -159,7 +164,8 @@ export function StartApp(): ReactElement {
   );
 }
 
-export async function main(): Promise<void> {
+/** The entry's steps, in order, before the launch decision. */
+async function entry(): Promise<void> {
   await installHost();
   startLifecycle();
   const user = TqUser.instance;
@@ -176,9 +182,31 @@ export async function main(): Promise<void> {
   if (user.isFirst) void step(() => TqInvokeMethod.TqHookClipBoard());
   // Every launch follows connectivity before the first page, so offline views work from the start.
   user.initNetworkListen();
+}
+
+function installGlobalCss(): void {
+  const style = document.createElement('style');
+  style.setAttribute('data-tq-global', '');
+  style.textContent = globalCss;
+  document.head.appendChild(style);
+}
+
+/**
+ * The program's entry. The launch page is drawn at once, as a native launch screen would be;
+ * its decision starts only when the entry's steps are done, in the order they were written.
+ */
+export async function main(): Promise<void> {
+  installGlobalCss();
+  // The steps begin once the launch page has been painted: nothing they load delays that paint.
+  entryDone = afterFirstPaint().then(entry).catch(TqLog);
   rootNavigator.pushAndRemoveAll(<StartPage />, { name: 'StartPage', transition: 'none' });
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<StartApp />);
+  await entryDone;
+}
+
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => after(0, resolve)));
 }
 
 // Unit tests import the launch page without starting the app.
