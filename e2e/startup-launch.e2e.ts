@@ -153,4 +153,17 @@ describe('a fresh install', () => {
     expect(await hostCalls(page, 'TqPluginRegister')).toHaveLength(2);
     expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait' }]);
   });
+
+  it('on iOS: portrait up only, and no plug-in registration is sent', async () => {
+    phone = await openPhone({
+      config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase },
+      host: { platform: 'ios' },
+      storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' },
+    });
+    const { page } = phone;
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait-primary' }]);
+    expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
+    expect(standIn.controls!.requests({ path: 'api/advertising/tenant/ios' })).toHaveLength(1);
+  });
 });
