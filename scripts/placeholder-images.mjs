@@ -275,6 +275,7 @@ const special = {
     png(200, 150, [[circle(80, 80, 32), light], [circle(118, 70, 38), light], [rect(50, 80, 160, 112, 16), light], [line(40, 130, 160, 20, 10), grey]]),
   'home/qyn_kong_t': () =>
     png(200, 150, [[rect(45, 60, 155, 130, 6), light], [triangle(45, 60, 70, 30, 100, 60), light], [triangle(155, 60, 130, 30, 100, 60), light], [rect(80, 80, 120, 90, 5), white]]),
+  'main/main_nativi_back_b': () => png(20, 40, [[line(16, 6, 4, 20, 3.5), hex('#333333')], [line(4, 20, 16, 34, 3.5), hex('#333333')]]),
   'main/main_right_B': () => png(16, 24, [[line(3, 3, 12, 12, 3), grey], [line(12, 12, 3, 21, 3), grey]]),
 };
 
