@@ -16,11 +16,18 @@ describe('the navigator on a phone', () => {
 
   it('a pushed page slides in from the right over the page beneath, which keeps its scroll position', async () => {
     await phone.page.locator('[data-list]').evaluate((el) => (el.scrollTop = 700));
+    // Slow the animations down so the mid-slide check doesn't race a busy machine.
+    const cdp = await phone.context.newCDPSession(phone.page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
     await phone.page.click('[data-demo="push"]');
     await phone.page.waitForTimeout(120);
     const x = await phone.page.locator('[data-page="second-2"]').evaluate((el) => el.getBoundingClientRect().x);
     expect(x).toBeGreaterThan(0); // still sliding in
     expect(await visible('root')).toBe(true);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+    await phone.page.waitForFunction(() => document.querySelector('[data-route="second-2"]')?.getAttribute('data-phase') === 'idle');
     await settle();
     expect(await routes()).toEqual(['demo:navigator:idle', 'second-2:idle']);
     expect(await visible('root')).toBe(false);
