@@ -16,7 +16,10 @@ import { PersonalItemModel } from './PersonalItemModel';
 import { TqRequest } from './accountRequests';
 
 // The wheel loads with the first picker, not with the page.
-const DatePickerView = lazy(async () => ({ default: (await import('antd-mobile')).DatePickerView }));
+const DatePickerView = lazy(async () => {
+  await import('../kit/views/antd');
+  return { default: (await import('antd-mobile/es/components/date-picker-view')).default };
+});
 
 const CropImageRoute = lazyPage<{ file: File }>(() => import('../kit/CropImageRoute'), 'CropImageRoute');
 

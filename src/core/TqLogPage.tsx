@@ -14,7 +14,10 @@ import { TqText } from '../kit/TqText';
 const GREEN = '#52CC52';
 
 // The swipe row comes with its own chunk; until it is there a row shows without its action.
-const SwipeAction = lazy(() => import('antd-mobile/es/components/swipe-action'));
+const SwipeAction = lazy(async () => {
+  await import('../kit/views/antd');
+  return import('antd-mobile/es/components/swipe-action');
+});
 // The action is exactly a quarter of the row: no padding of its own around the icon.
 const SWIPE_CSS = '.tq-log-swipe .adm-swipe-action-action-button.adm-button{padding-left:0;padding-right:0}';
 

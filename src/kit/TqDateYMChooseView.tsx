@@ -11,7 +11,7 @@ import { TqScreenW } from './screen';
 // The wheel's library loads with the first chooser shown.
 const PickerView = lazy(async () => {
   await import('./views/antd');
-  return { default: (await import('antd-mobile')).PickerView };
+  return { default: (await import('antd-mobile/es/components/picker-view')).default };
 });
 
 /** The oldest year offered. */

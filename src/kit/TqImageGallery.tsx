@@ -2,7 +2,7 @@
 // (loaded only when a gallery opens).
 
 import './views/antd';
-import { ImageViewer } from 'antd-mobile';
+import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { useState } from 'react';
 import { TqImageItem, type TqImageSourceEntity } from './TqImage';
 

@@ -3,7 +3,7 @@
 
 import './antd';
 import { useMemo, useState } from 'react';
-import { PickerView } from 'antd-mobile';
+import PickerView from 'antd-mobile/es/components/picker-view';
 import { TqText } from '../TqText';
 import { TqButton } from '../layout';
 import { mainColor } from '../colors';

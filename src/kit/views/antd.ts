@@ -3,6 +3,8 @@
 
 // Straight from the module that declares it: the package index would tie this file into a cycle.
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+// The theme variables that the package index would bring; widgets are imported one by one.
+import 'antd-mobile/es/global';
 import { createRoot, type Root } from 'react-dom/client';
 import { delay } from '../../core/clock';
 
