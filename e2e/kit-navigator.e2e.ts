@@ -20,11 +20,16 @@ describe('the navigator on a phone', () => {
     const cdp = await phone.context.newCDPSession(phone.page);
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
-    await phone.page.click('[data-demo="push"]');
-    await phone.page.waitForTimeout(120);
-    const x = await phone.page.locator('[data-page="second-2"]').evaluate((el) => el.getBoundingClientRect().x);
-    expect(x).toBeGreaterThan(0); // still sliding in
-    expect(await visible('root')).toBe(true);
+    // Push and look two frames later in one step, well inside the slide's 300 ms.
+    const midSlide = await phone.page.evaluate(async () => {
+      (document.querySelector('[data-demo="push"]') as HTMLElement).click();
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+      const second = document.querySelector('[data-page="second-2"]') as HTMLElement;
+      const root = document.querySelector('[data-page="root"]') as HTMLElement;
+      return { x: second.getBoundingClientRect().x, rootShown: root.checkVisibility() };
+    });
+    expect(midSlide.x).toBeGreaterThan(0); // still sliding in
+    expect(midSlide.rootShown).toBe(true);
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await cdp.detach();
     await phone.page.waitForFunction(() => document.querySelector('[data-route="second-2"]')?.getAttribute('data-phase') === 'idle');
