@@ -1,7 +1,7 @@
 // The one result of every server request: the reply's `msg`, `code`, `status` and `data`, or a
 // failure of the request routine's own. A reply with code 10201 raises the session-expiry alert.
 
-import { TqLog } from './TqLog';
+import { logText, TqLog } from './TqLog';
 import { TqUser } from './TqUser';
 import { isMap, type JsonMap } from './jsonFields';
 import { TqShowAlert, type PopupHandle } from '../kit/popups';
@@ -40,20 +40,20 @@ export class TqDataModel<M = unknown> {
    * `status` not an integer; nothing is shown then.
    */
   constructor(url: string, log: boolean, { data }: { data?: unknown } = {}) {
-    if (log) TqLog(`| 开始解析: ${url}\n           -Json  => ${textOf(data)}\n           -Error => null`);
+    if (log) TqLog(`| 开始解析: ${url}\n           -Json  => ${logText(data)}\n           -Error => null`);
     if (!isMap(data) || Object.keys(data).length === 0) {
       TqLog('| 解析出错: null');
       if (log) TqLog(`${'ˉ'.repeat(50)}\n\n`);
       return;
     }
     const msg = data.msg ?? undefined;
-    if (msg !== undefined && typeof msg !== 'string') throw new TqDataFormatError(`"msg" is not a text: ${textOf(msg)}`);
+    if (msg !== undefined && typeof msg !== 'string') throw new TqDataFormatError(`"msg" is not a text: ${logText(msg)}`);
     const code = integerOf(data, 'code');
     const status = integerOf(data, 'status');
     this.msg = msg;
     if (log) TqLog(`|-Msg    : ${msg ?? 'null'}`);
     const payload = data.data;
-    if (log) TqLog(`|-Data   : ${textOf(payload)}`);
+    if (log) TqLog(`|-Data   : ${logText(payload)}`);
     this.code = code;
     this.status = status;
     if (log) TqLog(`|-Code   : ${code ?? 'null'}`);
@@ -88,19 +88,10 @@ export class TqDataModel<M = unknown> {
 function integerOf(json: JsonMap, key: string): number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TqDataFormatError(`"${key}" is not an integer: ${textOf(v)}`);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TqDataFormatError(`"${key}" is not an integer: ${logText(v)}`);
   return v;
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /**
  * One expiry alert at a time, over whatever shows. The flag falls whenever the alert goes (confirm,

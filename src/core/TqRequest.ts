@@ -14,7 +14,7 @@ import { network } from '../platform/network';
 import { platformName } from '../platform/device';
 import { after, type Cancel } from './clock';
 import { TqDataModel, TqDataFormatError } from './TqDataModel';
-import { TqLog } from './TqLog';
+import { logText, TqLog } from './TqLog';
 import { TqUser } from './TqUser';
 import { TqRequestType, requestTypeText } from './TqRequestType';
 import { isMap } from './jsonFields';
@@ -63,15 +63,6 @@ export class TqTimeoutError extends Error {
 
 const RULE = '_'.repeat(54);
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 function exceptionText(e: unknown): string {
   return e instanceof Error ? `Exception details:\n ${String(e)}` : `Exception details:\n ${String(e)}\nStack trace:\n ${new Error().stack ?? ''}`;
@@ -143,7 +134,7 @@ class TqRequestCore {
     if (log) {
       // The encrypted payload is a secret: the log shows only that there is one.
       TqLog(
-        `\n${RULE}\n| ↓↓↓开始请求↓↓↓ ${requestTypeText(type)} \n| -URL    : ${url} \n| -Type   : ${requestTypeText(type)} \n| -Paramer: ${textOf(paramer)} \n| -isAuth: ${isAuthorization} \n| -head: ${head ? '***' : ''}`,
+        `\n${RULE}\n| ↓↓↓开始请求↓↓↓ ${requestTypeText(type)} \n| -URL    : ${url} \n| -Type   : ${requestTypeText(type)} \n| -Paramer: ${logText(paramer)} \n| -isAuth: ${isAuthorization} \n| -head: ${head ? '***' : ''}`,
       );
     }
 
@@ -329,7 +320,7 @@ class TqRequestCore {
     const { balance, poundage } = data;
     const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
     if (!textOrAbsent(balance) || !textOrAbsent(poundage)) {
-      TqLog(exceptionText(new TypeError(`"balance" or "poundage" is not a text: ${textOf(data)}`)));
+      TqLog(exceptionText(new TypeError(`"balance" or "poundage" is not a text: ${logText(data)}`)));
       return TqDataModel.unreadable(res);
     }
     const user = TqUser.instance;

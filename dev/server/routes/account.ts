@@ -9,6 +9,7 @@ import { addResident, issueToken, residentByMobile, residents, type Resident } f
 // (Aliased: the hooks lint rule reads any use… call as a React hook.)
 import { useCode as spendCode } from '../sms';
 import { uploadAt } from './uploads';
+import { profileJson } from './shared';
 
 interface PasswordHash {
   salt: string;
@@ -64,20 +65,7 @@ export function setPassword(residentId: number, password: string): void {
 
 /** The user JSON that sign-in answers, which the app stores as its session. */
 export function userJson(r: Resident, token: string): Record<string, unknown> {
-  return {
-    token,
-    head_img: r.head_img,
-    tenant_name: r.tenant_name,
-    is_certification: r.is_certification,
-    mobile: r.mobile,
-    balance: r.balance,
-    integral: r.integral,
-    birthday: r.birthday,
-    signature: r.signature,
-    identity: r.identity,
-    identity_switch: r.identity_switch,
-    house_payment_method: r.house_payment_method,
-  };
+  return { token, ...profileJson(r) };
 }
 
 /** The account that a first SMS sign-in creates: no profile, no rooms, verification required. */

@@ -55,7 +55,8 @@ export const platformInfo = defineState('platform', () => ({
   pushIds: {} as Record<number, { id: string; version: string; os: string }>,
 }));
 
-function profile(r: Resident) {
+/** A resident's profile as the platform sends it (sign-in adds the token in front). */
+export function profileJson(r: Resident): Record<string, unknown> {
   return {
     head_img: r.head_img,
     tenant_name: r.tenant_name,
@@ -102,7 +103,7 @@ async function billPage(c: StandInContext, user: Resident, kind: keyof Resident[
 const payWays: PayWay[] = ['ali', 'wx', 'bestpay_h5', 'bestpay_app'];
 
 export function sharedRoutes(app: StandInApp): void {
-  app.get('/tenant/personal', authed((c, user) => c.json(ok(profile(user)))));
+  app.get('/tenant/personal', authed((c, user) => c.json(ok(profileJson(user)))));
 
   app.get('/api/version/tenant/:os{android|ios}', authed((c) => c.json(ok(platformInfo().versions[c.req.param('os') as Os]))));
 
