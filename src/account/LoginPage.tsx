@@ -12,7 +12,7 @@ import { TqUser } from '../core/TqUser';
 import { useTqState } from '../core/useTqState';
 import { mainColor } from '../kit/colors';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
-import { TqButton, TqDismissKeyBoard, TqRootTapMain, TqShowStatusBar } from '../kit/layout';
+import { TqDismissKeyBoard, TqRootTapMain, TqShowStatusBar } from '../kit/layout';
 import { lazyPage } from '../kit/lazyPage';
 import { TqPushPage } from '../kit/navigation';
 import { TqShowPopupView, TqShowUserAgreementView, privacyPolicyUrl } from '../kit/popups';
@@ -23,7 +23,7 @@ import { TqTextField } from '../kit/TqTextField';
 import { TqIsPhone } from '../kit/utils';
 import { push } from '../platform/push';
 import { TqRequest } from './accountRequests';
-import { VerificationCodePage, didLoginSuccess, disabledButtonColor } from './VerificationCodePage';
+import { VerificationCodePage, didLoginSuccess, submitButton } from './VerificationCodePage';
 
 const TqWebView = lazyPage<{ url: string; title: string }>(() => import('../kit/TqWebView'), 'TqWebView');
 
@@ -326,17 +326,7 @@ function initInputPwMainView(state: LoginPageState) {
 }
 
 function initSubmitButton(state: LoginPageState) {
-  const enabled = state.canSubmit;
-  return (
-    <TqButton
-      w={0}
-      h={48}
-      radius={24}
-      bgColor={enabled ? mainColor : disabledButtonColor}
-      onPressed={enabled ? () => void state.didPressSubmit() : undefined}
-      child={TqText.b_Text(16, state.submitText, '#FFFFFF')}
-    />
-  );
+  return submitButton(state.submitText, state.canSubmit ? () => void state.didPressSubmit() : undefined);
 }
 
 function initOtherItem(state: LoginPageState) {

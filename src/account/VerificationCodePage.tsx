@@ -21,7 +21,7 @@ import { VerificationBox } from '../kit/VerificationBox';
 import { TqRequest } from './accountRequests';
 
 /** The sign-in button's colour while it can't be pressed (0x9952CC52). */
-export const disabledButtonColor = TqColor(0x9952cc52);
+const disabledButtonColor = TqColor(0x9952cc52);
 
 /**
  * The sign-in success steps of the sign-in and code pages, in order: the session from the reply's
@@ -163,18 +163,22 @@ export class VerificationCodePageState extends TqBaseWidgetState {
   }
 }
 
-function initSubmitButton(state: VerificationCodePageState) {
-  const enabled = state.canSubmit;
+/** The wide submit button of the sign-in and code pages: pale and inert without an action. */
+export function submitButton(text: string, onPressed: (() => void) | undefined) {
   return (
     <TqButton
       w={0}
       h={48}
       radius={24}
-      bgColor={enabled ? mainColor : disabledButtonColor}
-      onPressed={enabled ? () => void state.didLogin() : undefined}
-      child={TqText.b_Text(16, '验证', '#FFFFFF')}
+      bgColor={onPressed ? mainColor : disabledButtonColor}
+      onPressed={onPressed}
+      child={TqText.b_Text(16, text, '#FFFFFF')}
     />
   );
+}
+
+function initSubmitButton(state: VerificationCodePageState) {
+  return submitButton('验证', state.canSubmit ? () => void state.didLogin() : undefined);
 }
 
 function initVCodeBtn(state: VerificationCodePageState) {
