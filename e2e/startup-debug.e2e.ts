@@ -1,10 +1,10 @@
 // Debug mode: the round "LOG" button over every page, dragged and dropped, opening the log page;
 // the log page itself with a full log.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStandIn, type StandIn } from '../dev/server';
-import { openPhone, type Phone } from './support/phone';
+import { withStandIn } from './support/standIn';
+import type { Phone } from './support/phone';
 import { openKitDemo } from './support/kit';
 
 const button = (page: Page) => page.locator('[data-tq-debug-button]');
@@ -28,27 +28,21 @@ async function drag(phone: Phone, from: [number, number], to: [number, number], 
 }
 
 describe('debug mode', () => {
-  let standIn: StandIn;
+  const standIn = withStandIn();
   let phone: Phone | undefined;
-  beforeAll(async () => {
-    standIn = await startStandIn({ testControls: true });
-  });
-  afterAll(async () => standIn?.close());
-  beforeEach(() => standIn.controls!.reset());
   afterEach(async () => {
     await phone?.close();
     phone = undefined;
   });
 
   const openShell = (debug: boolean, host?: Record<string, unknown>) =>
-    openPhone({
-      config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase },
+    standIn.openPhone({
       host,
       storage: {
         kUserStarAppKey: 'true',
         kUserAgreementAppKey: 'true',
         kUserDebugAppKey: String(debug),
-        kUserDataKey: JSON.stringify({ token: standIn.controls!.tokenFor(), tenant_name: '林小栖', is_certification: 1 }),
+        kUserDataKey: JSON.stringify({ token: standIn.controls.tokenFor(), tenant_name: '林小栖', is_certification: 1 }),
       },
     });
 
@@ -60,8 +54,8 @@ describe('debug mode', () => {
     await button(page).waitFor();
     expect(await box(page)).toEqual({ x: 80, y: 80, width: 40, height: 40 });
     // Debug mode sends requests to the test server.
-    await standIn.controls!.waitForRequest({ path: 'tenant/jpush/save/id' });
-    expect(standIn.controls!.requests({ path: 'tenant/jpush/save/id' }).map((r) => r.base)).toEqual(['test']);
+    await standIn.controls.waitForRequest({ path: 'tenant/jpush/save/id' });
+    expect(standIn.controls.requests({ path: 'tenant/jpush/save/id' }).map((r) => r.base)).toEqual(['test']);
     await page.locator('[data-tab-item="门锁"]').click();
     await page.locator('[data-page="OpenLockPage"]').waitFor();
     await phone.screenshot('startup-debug-button');

@@ -1,10 +1,10 @@
 // A fresh install on a phone: the consent popup, refused or given; the ad configuration, the
 // splash ad and the guide; later starts.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStandIn, type StandIn } from '../dev/server';
-import { openPhone, type Phone } from './support/phone';
+import { withStandIn } from './support/standIn';
+import type { Phone } from './support/phone';
 
 const AD_PATH = 'api/advertising/tenant/android';
 
@@ -43,20 +43,15 @@ const guidePage = (page: Page) =>
   });
 
 describe('a fresh install', () => {
-  let standIn: StandIn;
+  const standIn = withStandIn();
   let phone: Phone | undefined;
-  beforeAll(async () => {
-    standIn = await startStandIn({ testControls: true });
-  });
-  afterAll(async () => standIn?.close());
-  beforeEach(() => standIn.controls!.reset());
   afterEach(async () => {
     await phone?.close();
     phone = undefined;
   });
 
   const open = () =>
-    openPhone({ config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase, webHost: standIn.prodBase.replace(/\/$/, '') } });
+    standIn.openPhone();
 
   it('consent refused: the app exits; the next start shows the sign-in page, asks nothing and fetches no ads', async () => {
     phone = await open();
@@ -68,24 +63,24 @@ describe('a fresh install', () => {
     await page.getByText('不同意', { exact: true }).click();
     await page.locator('[data-host-exit]').waitFor();
     expect(await hostCalls(page, 'exitApp', 'App')).toHaveLength(1);
-    expect(standIn.controls!.requests({ path: AD_PATH })).toEqual([]);
+    expect(standIn.controls.requests({ path: AD_PATH })).toEqual([]);
 
     await page.reload();
     await page.locator('[data-page="LoginPage"]').waitFor();
     expect(await page.locator('[data-popup="consent"]').count()).toBe(0);
     expect(await page.locator('[data-page="GuidePage"]').count()).toBe(0);
     expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
-    expect(standIn.controls!.requests({ path: AD_PATH })).toEqual([]);
+    expect(standIn.controls.requests({ path: AD_PATH })).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 
   it('consent given: the ads are fetched, the splash ad is sent, then the three guide pages and the sign-in page', async () => {
-    standIn.controls!.state<{ ads: { android: { opening_adv: { switch_on: boolean } } } }>('platform').ads.android.opening_adv.switch_on = true;
+    standIn.controls.state<{ ads: { android: { opening_adv: { switch_on: boolean } } } }>('platform').ads.android.opening_adv.switch_on = true;
     phone = await open();
     const { page } = phone;
     await page.getByText('同意', { exact: true }).click();
     await page.locator('[data-page="GuidePage"]').waitFor();
-    expect(standIn.controls!.requests({ path: AD_PATH })).toHaveLength(1);
+    expect(standIn.controls.requests({ path: AD_PATH })).toHaveLength(1);
     expect(await hostCalls(page, 'TqSplashAd')).toEqual([{ ad_id: '2000001', app_id: '5000001' }]);
     expect(await hostCalls(page, 'TqPluginRegister')).toHaveLength(1);
     // The clipboard hook goes out on the first start only.
@@ -134,9 +129,8 @@ describe('a fresh install', () => {
   });
 
   it('a later start with stored consent fetches the ads before the sign-in page', async () => {
-    standIn.controls!.script({ path: AD_PATH, delayMs: 1500 });
-    phone = await openPhone({
-      config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase },
+    standIn.controls.script({ path: AD_PATH, delayMs: 1500 });
+    phone = await standIn.openPhone({
       storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' },
     });
     const { page } = phone;
@@ -146,7 +140,7 @@ describe('a fresh install', () => {
     const top = (await page.locator('[data-page="StartPage"] > img').boundingBox())!;
     expect([top.x, top.y, top.width]).toEqual([375 * 0.15, 812 * 0.12, 375 * 0.7].map((v) => expect.closeTo(v, 0)));
     await page.locator('[data-page="LoginPage"]').waitFor();
-    expect(standIn.controls!.requests({ path: AD_PATH })).toHaveLength(1);
+    expect(standIn.controls.requests({ path: AD_PATH })).toHaveLength(1);
     expect(await hostCalls(page, 'TqSplashAd')).toEqual([]);
     expect(await hostCalls(page, 'TqHookClipBoard')).toEqual([]);
     // Registered by the entry and again by the launch page.
@@ -155,8 +149,7 @@ describe('a fresh install', () => {
   });
 
   it('on iOS: portrait up only, and no plug-in registration is sent', async () => {
-    phone = await openPhone({
-      config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase },
+    phone = await standIn.openPhone({
       host: { platform: 'ios' },
       storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' },
     });
@@ -164,6 +157,6 @@ describe('a fresh install', () => {
     await page.locator('[data-page="LoginPage"]').waitFor();
     expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait-primary' }]);
     expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
-    expect(standIn.controls!.requests({ path: 'api/advertising/tenant/ios' })).toHaveLength(1);
+    expect(standIn.controls.requests({ path: 'api/advertising/tenant/ios' })).toHaveLength(1);
   });
 });

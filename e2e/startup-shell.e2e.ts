@@ -1,9 +1,9 @@
 // A resident with stored consent and session reaches the tab shell: the doors tab waits for both
 // lock families, the message tab carries the badge, back leaves the app, texts keep their size.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStandIn, type StandIn } from '../dev/server';
+import { withStandIn, type BrowserStandIn } from './support/standIn';
 import { config } from '../src/config';
 import { openPhone, type Phone, type PhoneOptions } from './support/phone';
 import { openKitDemo } from './support/kit';
@@ -18,10 +18,10 @@ interface HostView {
 /** Runs `fn` on the simulated host's surface inside the page. */
 const host = <T,>(page: Page, fn: (h: HostView) => T) => page.evaluate(`(${fn.toString()})(window.__host)`) as Promise<T>;
 
-function signedIn(standIn: StandIn, extra: Partial<PhoneOptions> = {}): PhoneOptions {
-  const token = standIn.controls!.tokenFor();
+function signedIn(standIn: BrowserStandIn, extra: Partial<PhoneOptions> = {}): PhoneOptions {
+  const token = standIn.controls.tokenFor();
   return {
-    config: { apiBase: standIn.prodBase, apiTestBase: standIn.testBase },
+    config: standIn.config,
     storage: {
       kUserStarAppKey: 'true',
       kUserAgreementAppKey: 'true',
@@ -34,13 +34,8 @@ function signedIn(standIn: StandIn, extra: Partial<PhoneOptions> = {}): PhoneOpt
 const tab = (page: Page, label: string) => page.locator(`[data-tab-item="${label}"]`);
 
 describe('the tab shell', () => {
-  let standIn: StandIn;
+  const standIn = withStandIn();
   let phone: Phone | undefined;
-  beforeAll(async () => {
-    standIn = await startStandIn({ testControls: true });
-  });
-  afterAll(async () => standIn?.close());
-  beforeEach(() => standIn.controls!.reset());
   afterEach(async () => {
     await phone?.close();
     phone = undefined;
@@ -53,7 +48,7 @@ describe('the tab shell', () => {
     const { page } = phone;
     await page.locator('[data-page="MainApp"]').waitFor();
     await page.locator('[data-page="HomePage"]').waitFor();
-    const report = await standIn.controls!.waitForRequest({ path: 'tenant/jpush/save/id' });
+    const report = await standIn.controls.waitForRequest({ path: 'tenant/jpush/save/id' });
     expect(report.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1]).toBe(`Bearer${token}`);
     expect(await host(page, (h) => h.callsOf('setAuth', 'TqPushPlugin').map((c) => c.args))).toEqual([{ enable: false }, { enable: true }, { enable: true }]);
     await page.waitForTimeout(300);
