@@ -6,7 +6,6 @@
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import type { IDCradModel } from '../core/IDCradModel';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
-import { TqLog } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
 import { useTqState } from '../core/useTqState';
 import { TqImage } from '../kit/TqImage';
@@ -20,9 +19,7 @@ import { TqBottomOptionChooesView, TqShowAlert, TqShowPopupView } from '../kit/p
 import { TqShowUploadProgress } from '../kit/progress';
 import { TqScreenW } from '../kit/screen';
 import { TqText } from '../kit/TqText';
-import { getImage } from '../kit/utils';
-import { PlatformError } from '../platform/errors';
-import { permissions } from '../platform/permissions';
+import { getImage, requestCamera } from '../kit/utils';
 import { TqRequest } from './accountRequests';
 
 export const certificationNotice =
@@ -158,14 +155,7 @@ export class CertificationPageState extends TqBaseWidgetState {
         return;
       }
       TqSuccessHUB(res.msg);
-      let status = 'denied';
-      try {
-        status = await permissions.request('camera');
-      } catch (e) {
-        if (!(e instanceof PlatformError)) throw e;
-        TqLog(`Exception details:\n ${String(e)}`);
-      }
-      if (status === 'granted') await this.didFaceAuth();
+      if (await requestCamera()) await this.didFaceAuth();
       else TqFailureHUB('需要相机权限');
     } finally {
       this.submitting = false;

@@ -8,7 +8,7 @@ import { isIOS, platformName } from '../platform/device';
 import { PlatformError } from '../platform/errors';
 import { mapSdk } from '../platform/map';
 import { nativeTool } from '../platform/nativeChannel';
-import { permissions } from '../platform/permissions';
+import { requestCamera } from '../kit/utils';
 import { TqUser } from './TqUser';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -114,12 +114,7 @@ export class TqInvokeMethod {
 
   /** Scans a code with the host's scanner (iOS); nothing when the camera is refused. */
   static async TqScanCode(title: string): Promise<string | undefined> {
-    const status = await permissions.request('camera').catch((e: unknown) => {
-      if (!(e instanceof PlatformError)) throw e;
-      console.log(String(e));
-      return 'denied' as const;
-    });
-    if (status !== 'granted') {
+    if (!(await requestCamera())) {
       TqFailureHUB('无相机权限,请到设置打开');
       return undefined;
     }

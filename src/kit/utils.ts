@@ -174,20 +174,24 @@ export async function TqGetAppVersion(): Promise<void> {
   }
 }
 
+/** Asks for the camera; a failing permission facility is logged and counts as a refusal. */
+export async function requestCamera(): Promise<boolean> {
+  try {
+    return (await permissions.request('camera')) === 'granted';
+  } catch (e) {
+    if (!(e instanceof PlatformError)) throw e;
+    TqLog(`Exception details:\n ${String(e)}`);
+    return false;
+  }
+}
+
 /**
  * One picture: index 0 takes a photo (after the camera permission), any other index picks one
  * image from the album. None when the resident backs out or the camera is refused.
  */
 export async function getImage(index: number): Promise<File | undefined> {
   if (index === 0) {
-    let status = 'denied';
-    try {
-      status = await permissions.request('camera');
-    } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
-      TqLog(`Exception details:\n ${String(e)}`);
-    }
-    if (status !== 'granted') {
+    if (!(await requestCamera())) {
       TqFailureHUB('无相机权限,请到设置打开');
       return undefined;
     }
