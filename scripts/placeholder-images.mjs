@@ -265,7 +265,7 @@ const green = hex('#52CC52'), red = hex('#FF5A5A'), grey = hex('#999999'), light
 // ---- the pictures ----
 const special = {
   // The me tab's header carries white text: a theme-green field keeps it readable.
-  'me/qyn_me_bj': () => png(375, 280, [[rect(0, 0, 375, 280), green], [rect(0, 180, 375, 280), hex('#6BD66B')]]),
+  'me/qyn_me_bj': () => png(375, 280, [[rect(0, 0, 375, 280), green]]),
   'main/qyn_success_icon': () => png(98, 98, [[circle(49, 49, 48), green], [line(28, 50, 43, 65, 8), white], [line(43, 65, 72, 35, 8), white]]),
   'main/qyn_fail_icon': () => png(98, 98, [[circle(49, 49, 48), red], [line(32, 32, 66, 66, 8), white], [line(66, 32, 32, 66, 8), white]]),
   'main/loading': () => png(84, 84, [[arc(42, 42, 38, 8, 0, 1.5 * Math.PI), green]]),
