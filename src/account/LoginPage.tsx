@@ -7,7 +7,7 @@ import { config } from '../config';
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { after, type Cancel } from '../core/clock';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
-import { TqLog } from '../core/TqLog';
+import { TqLogException } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
 import { useTqState } from '../core/useTqState';
 import { mainColor } from '../kit/colors';
@@ -59,7 +59,7 @@ export class LoginPageState extends TqBaseWidgetState {
     try {
       account = await TqUser.instance.getAccount();
     } catch (e) {
-      TqLog(`Exception details:\n ${String(e)}`);
+      TqLogException(e);
     }
     this.setState(() => {
       this.phoneText = account ?? '';
@@ -105,7 +105,7 @@ export class LoginPageState extends TqBaseWidgetState {
     this.setState(() => {
       this.agreementTicked = ticked;
     });
-    void TqUser.instance.setUserAgreement(ticked).catch((e: unknown) => TqLog(`Exception details:\n ${String(e)}`));
+    void TqUser.instance.setUserAgreement(ticked).catch(TqLogException);
     if (ticked) void this.didConsent();
   }
 
@@ -113,11 +113,11 @@ export class LoginPageState extends TqBaseWidgetState {
   didShowUserAgreementView(): void {
     TqDismissKeyBoard();
     TqShowUserAgreementView(() => {
-      void push.impl.setAuth(true).catch((e: unknown) => TqLog(`Exception details:\n ${String(e)}`));
+      void push.impl.setAuth(true).catch(TqLogException);
       this.setState(() => {
         this.agreementTicked = true;
       });
-      void TqUser.instance.setUserAgreement(true).catch((e: unknown) => TqLog(`Exception details:\n ${String(e)}`));
+      void TqUser.instance.setUserAgreement(true).catch(TqLogException);
       void this.didConsent();
     });
   }
@@ -125,7 +125,7 @@ export class LoginPageState extends TqBaseWidgetState {
   private async didConsent(): Promise<void> {
     if (pluginsRegisteredHere || (await this.consentStored)) return;
     pluginsRegisteredHere = true;
-    await TqInvokeMethod.TqPluginRegister().catch((e: unknown) => TqLog(`Exception details:\n ${String(e)}`));
+    await TqInvokeMethod.TqPluginRegister().catch(TqLogException);
   }
 
   /** The enabled submit button. */
@@ -137,7 +137,7 @@ export class LoginPageState extends TqBaseWidgetState {
     }
     this.busy = true;
     try {
-      await TqInvokeMethod.TqInitYM().catch((e: unknown) => TqLog(`Exception details:\n ${String(e)}`));
+      await TqInvokeMethod.TqInitYM().catch(TqLogException);
       if (this.passwordMode) {
         await this.didClickLogin();
       } else {

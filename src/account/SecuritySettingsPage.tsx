@@ -4,7 +4,7 @@
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { useTqState } from '../core/useTqState';
 import { TqUser } from '../core/TqUser';
-import { TqLog } from '../core/TqLog';
+import { TqLogException } from '../core/TqLog';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';
 import { TqAppBar, TqVspacing, initOptionItem } from '../kit/layout';
@@ -62,7 +62,7 @@ export async function delDir(entry: TempEntry): Promise<void> {
     }
     await temp.impl.remove(entry.path);
   } catch (e) {
-    TqLog(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
   }
 }
 
@@ -79,7 +79,7 @@ export class SecuritySettingsPageState extends TqBaseWidgetState {
       const size = dir.missing ? 0 : await _getTotalSizeOfFilesInDir(dir);
       this.setState(() => (this.sizeText = _renderSize(size)));
     } catch (e) {
-      TqLog(`Exception details:\n ${String(e)}`);
+      TqLogException(e);
     }
   }
 

@@ -5,7 +5,7 @@
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { every, type Cancel } from '../core/clock';
 import { isMap } from '../core/jsonFields';
-import { TqLog } from '../core/TqLog';
+import { TqLogException } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
 import { didSaveUserData } from '../core/sessionStore';
 import { UNREADABLE_MSG } from '../core/TqDataModel';
@@ -33,13 +33,13 @@ export function didLoginSuccess(data: unknown, mobile: string): boolean {
     if (!isMap(data)) throw new TypeError('the sign-in reply carries no user data');
     TqUser.instance.fromJson(data);
   } catch (e) {
-    TqLog(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
     TqFailureHUB(UNREADABLE_MSG);
     return false;
   }
-  void didSaveUserData(data).catch((e: unknown) => TqLog(`Exception details:\n ${String(e)}`));
+  void didSaveUserData(data).catch(TqLogException);
   void tq_didLoginSuccessful();
-  void TqUser.instance.setAccount(mobile).catch((e: unknown) => TqLog(`Exception details:\n ${String(e)}`));
+  void TqUser.instance.setAccount(mobile).catch(TqLogException);
   return true;
 }
 

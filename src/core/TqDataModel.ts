@@ -1,7 +1,7 @@
 // The one result of every server request: the reply's `msg`, `code`, `status` and `data`, or a
 // failure of the request routine's own. A reply with code 10201 raises the session-expiry alert.
 
-import { logText, TqLog } from './TqLog';
+import { logText, TqLog, TqLogException } from './TqLog';
 import { TqUser } from './TqUser';
 import { isMap, type JsonMap } from './jsonFields';
 import { TqShowAlert, type PopupHandle } from '../kit/popups';
@@ -108,7 +108,7 @@ function didCheckSessionExpired(): void {
     });
   } catch (e) {
     user.isExpiredAlert = false;
-    TqLog(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
   }
 }
 

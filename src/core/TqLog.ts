@@ -68,3 +68,8 @@ export function TqLog(value: unknown): void {
     console.log('');
   }
 }
+
+/** Logs a caught error the way every failure is logged: "Exception details:\n " and the error. */
+export function TqLogException(error: unknown): void {
+  TqLog(`Exception details:\n ${String(error)}`);
+}

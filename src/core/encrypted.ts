@@ -6,7 +6,7 @@
 import { config } from '../config';
 import { encryptString } from '../lib/rsa';
 import { TqDataModel } from './TqDataModel';
-import { TqLog } from './TqLog';
+import { TqLogException } from './TqLog';
 import { TqRequest } from './TqRequest';
 import { TqRequestType } from './TqRequestType';
 
@@ -19,7 +19,7 @@ export async function didEncryptedRequest(
   try {
     head = (await encryptString(JSON.stringify(paramer), config.rsaPublicKey)).replace(/[\r\n]/g, '');
   } catch (e) {
-    TqLog(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
     return TqDataModel.failure(e instanceof Error ? e.message : String(e));
   }
   return TqRequest.didBaseRequest(TqRequestType.GET, url, false, {

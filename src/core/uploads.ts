@@ -9,7 +9,7 @@ import { TqDataModel } from './TqDataModel';
 import { TqRequest, type ProgressCallback } from './TqRequest';
 import { TqRequestType } from './TqRequestType';
 import { TqUser } from './TqUser';
-import { TqLog } from './TqLog';
+import { TqLog, TqLogException } from './TqLog';
 import { now } from './clock';
 import { service } from '../platform/service';
 import { uploadProgress } from '../kit/progress';
@@ -94,7 +94,7 @@ function post(form: FormData, onSendProgress?: ProgressCallback, onReceiveProgre
 }
 
 function compressFailed(e: unknown): TqDataModel<never> {
-  TqLog(`Exception details:\n ${String(e)}`);
+  TqLogException(e);
   return TqDataModel.failure(COMPRESS_FAILED_MSG);
 }
 

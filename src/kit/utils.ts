@@ -3,7 +3,7 @@
 // picking one photo.
 
 import Big from 'big.js';
-import { TqLog } from '../core/TqLog';
+import { TqLog, TqLogException } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
 import { app } from '../platform/app';
 import { camera } from '../platform/camera';
@@ -136,7 +136,7 @@ export async function TqOpenUrl(url: string): Promise<boolean> {
       can = await launcher.impl.canOpen(url);
     } catch (e) {
       if (!(e instanceof PlatformError)) throw e;
-      TqLog(`Exception details:\n ${String(e)}`);
+      TqLogException(e);
     }
   }
   if (can) {
@@ -144,7 +144,7 @@ export async function TqOpenUrl(url: string): Promise<boolean> {
       return await launcher.impl.open(url);
     } catch (e) {
       if (!(e instanceof PlatformError)) throw e;
-      TqLog(`Exception details:\n ${String(e)}`);
+      TqLogException(e);
     }
   }
   TqFailureHUB(`Could not launch ${url}`);
@@ -170,7 +170,7 @@ export async function TqGetAppVersion(): Promise<void> {
     TqUser.instance.appVersion = await app.impl.getVersion();
   } catch (e) {
     if (!(e instanceof PlatformError)) throw e;
-    TqLog(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
   }
 }
 
@@ -180,7 +180,7 @@ export async function requestCamera(): Promise<boolean> {
     return (await permissions.request('camera')) === 'granted';
   } catch (e) {
     if (!(e instanceof PlatformError)) throw e;
-    TqLog(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
     return false;
   }
 }
@@ -200,7 +200,7 @@ export async function getImage(index: number): Promise<File | undefined> {
     return index === 0 ? await camera.impl.takePhoto() : await camera.impl.pickImage();
   } catch (e) {
     if (!(e instanceof PlatformError)) throw e;
-    TqLog(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
     return undefined;
   }
 }
