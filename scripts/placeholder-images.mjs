@@ -264,6 +264,8 @@ const green = hex('#52CC52'), red = hex('#FF5A5A'), grey = hex('#999999'), light
 
 // ---- the pictures ----
 const special = {
+  // The new-version popup's backdrop, drawn across the card's whole width.
+  'main/bbjc-bl': () => png(260, 316, [[rect(0, 0, 260, 150), hex('#E6F0FF')], [circle(210, 40, 60), hex('#D6E6FF')]]),
   // The me tab's header carries white text: a theme-green field keeps it readable.
   'me/qyn_me_bj': () => png(375, 280, [[rect(0, 0, 375, 280), green]]),
   'main/qyn_success_icon': () => png(98, 98, [[circle(49, 49, 48), green], [line(28, 50, 43, 65, 8), white], [line(43, 65, 72, 35, 8), white]]),
