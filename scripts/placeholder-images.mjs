@@ -264,6 +264,9 @@ const green = hex('#52CC52'), red = hex('#FF5A5A'), grey = hex('#999999'), light
 
 // ---- the pictures ----
 const special = {
+  // The location prompt's picture spans the card: a soft field with a map pin.
+  'main/kqwzqx_ch': () =>
+    png(300, 200, [[rect(0, 0, 300, 200, 16), hex('#E8F7E8')], [circle(150, 85, 38), green], [triangle(118, 105, 182, 105, 150, 160), green], [circle(150, 85, 15), white]]),
   // The new-version popup's backdrop, drawn across the card's whole width.
   'main/bbjc-bl': () => png(260, 316, [[rect(0, 0, 260, 150), hex('#E6F0FF')], [circle(210, 40, 60), hex('#D6E6FF')]]),
   // The me tab's header carries white text: a theme-green field keeps it readable.
