@@ -152,8 +152,11 @@ describe('the profile page', () => {
     await page.waitForTimeout(400);
     await phone!.screenshot('account-profile-birthday');
     await picker.locator('[data-birthday-confirm]').click();
-    const today = new Date();
-    const expected = `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}.${String(today.getDate()).padStart(2, '0')}`;
+    // "Today" is the phone's, in its own zone, not this process's.
+    const expected = await page.evaluate(() => {
+      const today = new Date();
+      return `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}.${String(today.getDate()).padStart(2, '0')}`;
+    });
     await page.locator('[data-profile-birthday]', { hasText: expected }).waitFor();
     await expect.poll(() => resident.birthday).toBe(expected);
   });

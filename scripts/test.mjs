@@ -8,9 +8,13 @@ import { ensureChromium } from './chromium.mjs';
 const results = '.test-results';
 mkdirSync(results, { recursive: true });
 
+// The tests run in the phones' zone (the browser tests' phone is in Asia/Shanghai too), so "today"
+// is one day on both sides whatever the machine's zone. The tests also pass in any other zone.
+const zone = { TZ: 'Asia/Shanghai' };
+
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...zone, ...env } });
   return r.status === 0;
 }
 

@@ -5,14 +5,18 @@ import { authed, fail, jsonBody, ok, text } from '../helpers';
 
 const BIRTHDAY = /^(\d{4})\.(\d{2})\.(\d{2})$/;
 
-/** A birthday "yyyy.MM.dd" that names a real day from 1970-01-01 up to today. */
-export function isBirthday(value: string, today = new Date()): boolean {
+// The platform keeps China's calendar, whatever zone the stand-in's machine is in.
+const shanghaiDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** A birthday "yyyy.MM.dd" that names a real day from 1970-01-01 up to today in Shanghai. */
+export function isBirthday(value: string, now = new Date()): boolean {
   const m = BIRTHDAY.exec(value);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return false;
-  return y >= 1970 && date.getTime() <= today.getTime();
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return false;
+  // Both sides as "yyyy-MM-dd", which sorts as the days do.
+  return y >= 1970 && `${m[1]}-${m[2]}-${m[3]}` <= shanghaiDay.format(now);
 }
 
 export function profileRoutes(app: StandInApp): void {
