@@ -13,6 +13,7 @@ import { useTqState } from '../core/useTqState';
 import { mainColor } from '../kit/colors';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
 import { TqDismissKeyBoard, TqRootTapMain, TqShowStatusBar } from '../kit/layout';
+import { Hairline } from '../kit/hairline';
 import { lazyPage } from '../kit/lazyPage';
 import { TqPushPage } from '../kit/navigation';
 import { TqShowPopupView, TqShowUserAgreementView, privacyPolicyUrl } from '../kit/popups';
@@ -253,7 +254,7 @@ function LongPress({ onLongPress, children }: { onLongPress: () => void; childre
   );
 }
 
-const line = <div style={{ height: 0.5, background: '#E5E5E5' }} />;
+const line = <Hairline color="#E5E5E5" />;
 
 function initInputItem(state: LoginPageState) {
   return (

@@ -6,6 +6,7 @@ import type { Area } from 'react-easy-crop';
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { useTqState } from '../core/useTqState';
 import { TqText } from './TqText';
+import { Hairline } from './hairline';
 import { isGranted, permissions } from '../platform/permissions';
 
 /** An area of the picture in its own pixels. */
@@ -127,7 +128,7 @@ export function CropImageRoute({ file }: { file: File }) {
       <div data-crop-view="" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <CropView file={file} onArea={(a) => state.didChooseArea(a)} />
       </div>
-      <div style={{ height: 0.3, background: 'rgba(153,153,153,0.298)' }} />
+      <Hairline color="rgba(153,153,153,0.298)" />
       <div style={{ height: 60, display: 'flex', justifyContent: 'space-evenly', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <button type="button" className="tq-press" style={barButton} onClick={() => state.didCancel()}>
           {TqText.r_Text(16, '取消', '#FFFFFF')}

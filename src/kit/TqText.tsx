@@ -7,8 +7,8 @@ import { scaledSize } from './screen';
 export type TextAlign = 'center' | 'left' | 'right' | 'start' | 'end' | 'justify';
 
 const families = {
-  medium: '"PingFang-SC-Medium", "PingFang SC", "WenQuanYi Zen Hei", "Noto Sans CJK SC", sans-serif',
-  bold: '"PingFang-SC-Bold", "PingFang SC", "WenQuanYi Zen Hei", "Noto Sans CJK SC", sans-serif',
+  medium: '"PingFang-SC-Medium", "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif',
+  bold: '"PingFang-SC-Bold", "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif',
   din: '"DIN-Bold", "DIN Alternate", "Roboto Condensed", "Arial Narrow", sans-serif',
 } as const;
 
