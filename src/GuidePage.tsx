@@ -1,7 +1,8 @@
 // The first-start guide: three full-screen pages swiped by hand (no wrapping), the last with
 // "马上体验", which replaces the stack with the sign-in page. Shown only on the first start.
 
-import type { ReactElement, UIEvent } from 'react';
+import { useEffect, useRef, type ReactElement, type UIEvent } from 'react';
+import { after, type Cancel } from './core/clock';
 import { TqBaseWidgetState } from './core/TqBaseWidget';
 import { useTqState } from './core/useTqState';
 import { lazyPage } from './kit/lazyPage';
@@ -20,6 +21,57 @@ export class GuidePageState extends TqBaseWidgetState {
   currentIndex = 0;
   /** The swiper's continuous page position, which the dots follow. */
   readonly controller = new PageController();
+
+  /** Moves the swiper to a page (the view sets it). */
+  scrollToPage?: (page: number) => void;
+  private position = 0;
+  private touching = false;
+  private settleTimer?: Cancel;
+
+  /** The swiper scrolled to a page position. */
+  didScroll(position: number): void {
+    this.position = position;
+    this.controller.setPage(position);
+    const nearest = Math.round(position);
+    // A page counts as reached once the swiper rests on it.
+    if (Math.abs(position - nearest) < 0.01) this.didChangeIndex(nearest);
+    this.settleSoon();
+  }
+
+  /** A finger went down on the swiper, or came up. */
+  didTouch(down: boolean): void {
+    this.touching = down;
+    if (down) this.cancelSettle();
+    else this.settleSoon();
+  }
+
+  /**
+   * A scroll ended. Not every engine snaps every scroll (a wheel, or an engine without snapping,
+   * can stop between pages), so the swiper settles on the nearest page and the index follows.
+   */
+  didEndScroll(): void {
+    this.cancelSettle();
+    if (this.touching || this.disposed) return;
+    const page = Math.max(0, Math.min(this.images.length - 1, Math.round(this.position)));
+    this.didChangeIndex(page);
+    if (Math.abs(this.position - page) >= 0.01) this.scrollToPage?.(page);
+  }
+
+  // Engines without a scroll-end event: a scroll has ended when no scroll event came for a while.
+  private settleSoon(): void {
+    this.cancelSettle();
+    if (!this.touching) this.settleTimer = after(150, () => this.didEndScroll());
+  }
+
+  private cancelSettle(): void {
+    this.settleTimer?.();
+    this.settleTimer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelSettle();
+    super.dispose();
+  }
 
   /** The swiper came to rest on a page. */
   didChangeIndex(index: number): void {
@@ -63,14 +115,22 @@ export function GuidePage(): ReactElement {
   didSetScreenContext();
   const w = TqScreenW();
 
+  const swiper = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = swiper.current;
+    if (!el) return;
+    state.scrollToPage = (page) => el.scrollTo({ left: page * el.clientWidth, behavior: 'smooth' });
+    const ended = () => state.didEndScroll();
+    el.addEventListener('scrollend', ended);
+    return () => {
+      el.removeEventListener('scrollend', ended);
+      state.scrollToPage = undefined;
+    };
+  }, [state]);
+
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.clientWidth === 0) return;
-    const position = el.scrollLeft / el.clientWidth;
-    state.controller.setPage(position);
-    const nearest = Math.round(position);
-    // A page counts as reached once the swiper rests on it.
-    if (Math.abs(position - nearest) < 0.01) state.didChangeIndex(nearest);
+    if (el.clientWidth > 0) state.didScroll(el.scrollLeft / el.clientWidth);
   };
 
   return (
@@ -78,7 +138,11 @@ export function GuidePage(): ReactElement {
       <div data-page="GuidePage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
         <div
           data-guide-swiper=""
+          ref={swiper}
           onScroll={onScroll}
+          onTouchStart={() => state.didTouch(true)}
+          onTouchEnd={() => state.didTouch(false)}
+          onTouchCancel={() => state.didTouch(false)}
           style={{
             position: 'absolute',
             inset: 0,
