@@ -1,11 +1,11 @@
 // Finds the Chromium that browser tests and benchmarks drive: CHROME_PATH, else chromium on PATH.
 // Where there is none and this run may install it (root with apt-get), installs Debian's
-// chromium and a CJK font first, and says so. Never downloads a browser of its own.
+// chromium and a CJK font with real weights first, and says so. Never downloads a browser of its own.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const INSTALL = 'apt-get update && apt-get install -y chromium fonts-wqy-zenhei';
+const INSTALL = 'apt-get update && apt-get install -y chromium fonts-noto-cjk';
 
 function onPath(cmd) {
   const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
@@ -22,8 +22,9 @@ export function findChromium() {
   return '';
 }
 
+// A CJK font with a bold face: with one weight only, bold text is drawn regular (or faked).
 function hasCjkFont() {
-  const r = spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null | head -n 1'], { encoding: 'utf8' });
+  const r = spawnSync('sh', ['-c', "fc-list ':lang=zh:style=Bold' 2>/dev/null | head -n 1"], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim() !== '';
 }
 
@@ -32,7 +33,7 @@ export function ensureChromium() {
   let path = findChromium();
   const canInstall = process.getuid?.() === 0 && onPath('apt-get');
   if ((!path || !hasCjkFont()) && canInstall) {
-    console.log(`[browser] ${path ? 'no CJK font found' : 'no Chromium on PATH or in CHROME_PATH'}: installing Debian's chromium and fonts-wqy-zenhei`);
+    console.log(`[browser] ${path ? 'no CJK font with a bold face found' : 'no Chromium on PATH or in CHROME_PATH'}: installing Debian's chromium and fonts-noto-cjk`);
     execFileSync('sh', ['-c', `DEBIAN_FRONTEND=noninteractive ${INSTALL.replace('apt-get install', 'apt-get install -qq')}`], { stdio: 'inherit' });
     path = findChromium();
   }

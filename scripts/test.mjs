@@ -1,9 +1,11 @@
-// npm test: type check, lint, unit tests, then the browser tests. Ends with one summary line,
-// "N passed, N failed", and a non-zero exit when anything failed or no test ran.
+// npm test: type check, lint, unit tests, the browser tests, then the WebKit walk. Ends with one
+// summary line, "N passed, N failed" with the WebKit walk's own count (or why it did not run),
+// and a non-zero exit when anything failed or no test ran.
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureWebKit } from './webkit.mjs';
 
 const results = '.test-results';
 mkdirSync(results, { recursive: true });
@@ -31,18 +33,27 @@ let ok = true;
 ok = run('type check', 'npm', ['run', '--silent', 'typecheck']) && ok;
 ok = run('lint', 'npm', ['run', '--silent', 'lint']) && ok;
 
-for (const f of ['unit.json', 'e2e.json']) rmSync(`${results}/${f}`, { force: true });
+for (const f of ['unit.json', 'e2e.json', 'webkit.json']) rmSync(`${results}/${f}`, { force: true });
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]);
 const chrome = ensureChromium();
 const e2eOk = run('browser tests', 'npx', ['vitest', 'run', '--project', 'e2e', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/e2e.json`], { CHROME_PATH: chrome });
 
+// The iOS engine: where this machine can't run it, the summary says so.
+const webkit = ensureWebKit();
+let webkitOk = true;
+if (webkit.ok) webkitOk = run('WebKit walk', 'npx', ['vitest', 'run', '--config', 'e2e/webkit/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/webkit.json`]);
+else console.log(`\n== WebKit walk\nnot run: ${webkit.reason}`);
+
 const u = counts(`${results}/unit.json`);
 const e = counts(`${results}/e2e.json`);
-const passed = u.passed + e.passed;
-let failed = u.failed + e.failed;
+const w = counts(`${results}/webkit.json`);
+const passed = u.passed + e.passed + w.passed;
+let failed = u.failed + e.failed + w.failed;
 // A suite that crashed before its tests ran counts as a failure too.
 if (!unitOk && u.failed === 0) failed++;
 if (!e2eOk && e.failed === 0) failed++;
+if (!webkitOk && w.failed === 0) failed++;
 if (!ok) failed++;
-console.log(`\n${passed} passed, ${failed} failed`);
+const webkitNote = webkit.ok ? `WebKit walk: ${w.passed} passed, ${w.failed} failed` : `WebKit walk not run: ${webkit.reason}`;
+console.log(`\n${passed} passed, ${failed} failed (${webkitNote})`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);
