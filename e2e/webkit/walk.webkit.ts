@@ -51,12 +51,12 @@ async function guideAtRest(p: WebKitPhone) {
 
 /**
  * The rows of device pixels drawn across a hairline (grey levels of the middle column that differ
- * from the page's white), read from a screenshot of the window.
+ * from the background's grey), read from a screenshot of the window.
  */
-async function hairlineRows(p: WebKitPhone, selector: string, index = 0): Promise<number[]> {
+async function hairlineRows(p: WebKitPhone, selector: string, index = 0, background = 255): Promise<number[]> {
   const png = await p.session.screenshot();
   return p.session.executeAsync<number[]>(
-    `const [selector, index, png] = arguments;
+    `const [selector, index, background, png] = arguments;
      const box = document.querySelectorAll(selector)[index].getBoundingClientRect();
      const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
      const ratio = bitmap.width / innerWidth;
@@ -67,11 +67,12 @@ async function hairlineRows(p: WebKitPhone, selector: string, index = 0): Promis
      const rows = [];
      for (let y = Math.floor((box.top - 3) * ratio); y < Math.ceil((box.bottom + 3) * ratio); y++) {
        const g = ctx.getImageData(x, y, 1, 1).data[0];
-       if (Math.abs(g - 255) > 2) rows.push(g);
+       if (Math.abs(g - background) > 2) rows.push(g);
      }
      return rows;`,
     selector,
     index,
+    background,
     png,
   );
 }
@@ -215,6 +216,7 @@ describe('WebKit: a resident with the app installed', () => {
     await p.tap({ text: '相册选择', within: '[data-popup="PhotoSheet"]' });
     await p.find('[data-route="CropImageRoute"] [data-page="CropImageRoute"] img');
     await p.screenshot('webkit-crop');
+    expect(await hairlineRows(p, '[data-page="CropImageRoute"] [data-hairline]', 0, 0)).toHaveLength(1);
     await p.tap({ text: '完成', within: '[data-route="CropImageRoute"]' });
     await p.waitGone('[data-route="CropImageRoute"]');
     await p.find('[data-profile-avatar] [data-file]');
