@@ -314,19 +314,20 @@ function idCard(back: boolean, w: number, h: number): string {
   let out = rect(0, 0, w, h, 0, '#DCEFF7');
   const m = w * 0.07;
   out += rect(m, h * 0.1, w - 2 * m, h * 0.8, 6, theme.white);
-  const line = (x: number, y: number, len: number) => rect(x, y, len, h * 0.055, h * 0.027, '#B9CCD6');
+  // Light details, so the caption laid over the middle stays the strongest thing on the picture.
+  const line = (x: number, y: number, len: number) => rect(x, y, len, h * 0.05, h * 0.025, '#D3DEE4');
   if (back) {
-    out += circle(m + w * 0.14, h * 0.3, h * 0.12, '#F2B8A0') + glyph('star', { x: m + w * 0.14 - h * 0.08, y: h * 0.3 - h * 0.08, size: h * 0.16, colour: theme.white, filled: true });
-    out += line(m + w * 0.3, h * 0.24, w * 0.45) + line(m + w * 0.3, h * 0.34, w * 0.35);
-    out += line(m + w * 0.1, h * 0.6, w * 0.66) + line(m + w * 0.1, h * 0.72, w * 0.5);
+    out += circle(m + w * 0.14, h * 0.3, h * 0.12, '#EF9F82') + glyph('star', { x: m + w * 0.14 - h * 0.08, y: h * 0.3 - h * 0.08, size: h * 0.16, colour: theme.white, filled: true });
+    out += line(m + w * 0.3, h * 0.24, w * 0.45) + line(m + w * 0.3, h * 0.33, w * 0.35);
+    out += line(m + w * 0.1, h * 0.66, w * 0.66) + line(m + w * 0.1, h * 0.76, w * 0.5);
   } else {
     for (let i = 0; i < 4; i++) out += line(m + w * 0.07, h * (0.24 + i * 0.14), w * (i === 3 ? 0.5 : 0.34));
     const px = w - m - w * 0.3;
     out += rect(px, h * 0.2, w * 0.24, h * 0.52, 4, '#E8F1F5');
-    out += circle(px + w * 0.12, h * 0.38, h * 0.09, '#9FB6C2');
-    out += `<path d="M${px + w * 0.03} ${h * 0.72}C${px + w * 0.03} ${h * 0.52} ${px + w * 0.21} ${h * 0.52} ${px + w * 0.21} ${h * 0.72}Z" fill="#9FB6C2"/>`;
+    out += circle(px + w * 0.12, h * 0.38, h * 0.09, '#9DB3BF');
+    out += `<path d="M${px + w * 0.03} ${h * 0.72}C${px + w * 0.03} ${h * 0.52} ${px + w * 0.21} ${h * 0.52} ${px + w * 0.21} ${h * 0.72}Z" fill="#BACBD4"/>`;
   }
-  return out + rect(0, 0, w, h, 0, '#000000', 'fill-opacity="0.38"');
+  return out + rect(0, 0, w, h, 0, '#000000', 'fill-opacity="0.42"');
 }
 
 /** The scan screen's line: brightest in its middle, fading to both ends. */
