@@ -282,8 +282,9 @@ function map(_row: Row, w: number, h: number): string {
   const panels = [0, 1, 2].map((i) => {
     const x0 = m + i * fold;
     const x1 = x0 + fold;
-    const lift = i % 2 ? 0 : h * 0.05;
-    return `<path d="M${x0} ${top + (i % 2 ? h * 0.05 : 0)}L${x1} ${top + (i % 2 ? 0 : h * 0.05)}L${x1} ${bottom - (i % 2 ? h * 0.05 : 0)}L${x0} ${bottom - lift}Z" fill="${i % 2 ? '#D8F2D8' : theme.pale}"/>`;
+    // Alternate panels slope up and down, as a folded sheet does.
+    const [left, right] = i % 2 ? [h * 0.05, 0] : [0, h * 0.05];
+    return `<path d="M${x0} ${top + left}L${x1} ${top + right}L${x1} ${bottom - left}L${x0} ${bottom - right}Z" fill="${i % 2 ? '#D8F2D8' : theme.pale}"/>`;
   });
   out += panels.join('');
   out += `<path d="M${m} ${h * 0.62}C${w * 0.4} ${h * 0.5} ${w * 0.55} ${h * 0.8} ${w - m} ${h * 0.6}" fill="none" stroke="${theme.white}" stroke-width="6" stroke-linecap="round"/>`;
