@@ -4,19 +4,10 @@
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
-import { losslessCompressPngSync, pngQuantizeSync } from '@napi-rs/image';
-import { svgOf } from './images/draw';
-import { fileOf, imagesDir, pixelsOf, rows } from './images/table';
+import { render } from './images/render';
+import { fileOf, imagesDir, rows } from './images/table';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The PNG of one row at its device size, reduced to a palette (flat art loses nothing visible). */
-function render(row: (typeof rows)[number]): Buffer {
-  const [width] = pixelsOf(row);
-  const png = new Resvg(svgOf(row), { fitTo: { mode: 'width', value: width } }).render().asPng();
-  return losslessCompressPngSync(pngQuantizeSync(png, { minQuality: 70, maxQuality: 92, speed: 1 }));
-}
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];

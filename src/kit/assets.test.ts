@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Transformer } from '@napi-rs/image';
 import { describe, expect, it } from 'vitest';
 import { assetFolders, fileOf, pixelsOf, rows, type Row } from '../../scripts/images/table';
+import { render } from '../../scripts/images/render';
 
 const root = join(__dirname, '..', '..');
 const literal = new RegExp(`['"\`]((?:${assetFolders.join('|')})/[A-Za-z0-9_-]+)['"\`]`, 'g');
@@ -112,6 +113,7 @@ describe('the picture table', () => {
     expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual(pixelsOf(r));
     expect(coverage(r.name), 'something is drawn').toBeGreaterThan(0.02);
+    expect(bytes.equals(render(r)), 'the file is what its row draws: run npx tsx scripts/images.ts').toBe(true);
   });
 });
 
