@@ -39,34 +39,38 @@ interface Pixels {
   height: number;
   rgba: Buffer;
 }
+/** Decoded pixels, widened to RGBA (opaque pictures decode without alpha, grey ones with one channel). */
+function decode(png: Buffer): Pixels {
+  const t = new Transformer(png);
+  const { width, height } = t.metadataSync();
+  const raw = t.rawPixelsSync();
+  const channels = raw.length / (width * height);
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0, o = 0; o < rgba.length; i += channels, o += 4) {
+    const grey = channels < 3;
+    rgba[o] = raw[i];
+    rgba[o + 1] = grey ? raw[i] : raw[i + 1];
+    rgba[o + 2] = grey ? raw[i] : raw[i + 2];
+    rgba[o + 3] = channels === 4 ? raw[i + 3] : channels === 2 ? raw[i + 1] : 255;
+  }
+  return { width, height, rgba };
+}
+
 const decoded = new Map<string, Pixels>();
 function pixels(name: string): Pixels {
   let p = decoded.get(name);
   if (!p) {
-    const t = new Transformer(readFileSync(join(root, fileOf(row(name)))));
-    const { width, height } = t.metadataSync();
-    const raw = t.rawPixelsSync();
-    // Opaque pictures decode without alpha, grey ones with one channel: widen all to RGBA.
-    const channels = raw.length / (width * height);
-    const rgba = Buffer.alloc(width * height * 4);
-    for (let i = 0, o = 0; o < rgba.length; i += channels, o += 4) {
-      const grey = channels < 3;
-      rgba[o] = raw[i];
-      rgba[o + 1] = grey ? raw[i] : raw[i + 1];
-      rgba[o + 2] = grey ? raw[i] : raw[i + 2];
-      rgba[o + 3] = channels === 4 ? raw[i + 3] : channels === 2 ? raw[i + 1] : 255;
-    }
-    p = { width, height, rgba };
+    p = decode(readFileSync(join(root, fileOf(row(name)))));
     decoded.set(name, p);
   }
   return p;
 }
 
 /** Share of pixels that differ visibly (coverage or colour) between two pictures of one size. */
-function difference(a: string, b: string): number {
-  const pa = pixels(a);
-  const pb = pixels(b);
-  expect([pb.width, pb.height], `${a} and ${b} are drawn at one size`).toEqual([pa.width, pa.height]);
+function difference(a: string | Pixels, b: string | Pixels): number {
+  const pa = typeof a === 'string' ? pixels(a) : a;
+  const pb = typeof b === 'string' ? pixels(b) : b;
+  expect([pb.width, pb.height], 'drawn at one size').toEqual([pa.width, pa.height]);
   let differing = 0;
   for (let i = 0; i < pa.rgba.length; i += 4) {
     const alpha = Math.abs(pa.rgba[i + 3] - pb.rgba[i + 3]);
@@ -113,7 +117,8 @@ describe('the picture table', () => {
     expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual(pixelsOf(r));
     expect(coverage(r.name), 'something is drawn').toBeGreaterThan(0.02);
-    expect(bytes.equals(render(r)), 'the file is what its row draws: run npx tsx scripts/images.ts').toBe(true);
+    // Compared by what shows, since another machine's encoder may write other bytes for the same picture.
+    expect(difference(r.name, decode(render(r))), 'the file is what its row draws: run npx tsx scripts/images.ts').toBeLessThan(0.002);
   });
 });
 
