@@ -1,0 +1,144 @@
+// Every picture that ships with the app: one row per asset name, with what it shows, its colour and
+// the CSS size the screen draws it at (on a 375-wide phone; the file is rendered at 3×).
+// A new picture is one row; `npx tsx scripts/images.ts` writes the files.
+// Icons are Tabler Icons (MIT, public/images/LICENSE-icons.txt), named as in that set.
+
+import { theme } from './draw';
+
+export type Scene =
+  | 'glyph'
+  | 'cropped'
+  | 'disc'
+  | 'corner'
+  | 'ticked'
+  | 'unticked'
+  | 'spinner'
+  | 'logo'
+  | 'appIcon'
+  | 'launch'
+  | 'guideBill'
+  | 'guideDoor'
+  | 'guideHome'
+  | 'chips'
+  | 'empty'
+  | 'map'
+  | 'backdrop'
+  | 'backdropPale'
+  | 'idFront'
+  | 'idBack'
+  | 'scanLine'
+  | 'flashOn'
+  | 'flashOff';
+
+export interface Row {
+  /** The asset name the screens use ("main/wwl"), or the file's name inside `dir`. */
+  name: string;
+  /** Width and height as drawn, in CSS pixels. */
+  size: [number, number];
+  /** How it is drawn; a plain glyph of `icon` when absent. */
+  scene?: Scene;
+  /** The main glyph of the icon set. */
+  icon?: string;
+  /** Further glyphs of a composed scene. */
+  icons?: string[];
+  colour: string;
+  /** Line width in the set's 24-unit grid (2 when absent). */
+  stroke?: number;
+  filled?: boolean;
+  /** The part of the 24-unit grid a narrow glyph is cut to: x, y and width (the height follows `size`). */
+  crop?: [number, number, number];
+  /** Room left around a plain glyph, as a share of the shorter side. */
+  inset?: number;
+  /** An empty state's disc colour and the small glyph on its corner. */
+  tint?: string;
+  accent?: string;
+  /** Device pixels per CSS pixel (3 when absent). */
+  scale?: number;
+  /** Folder of the file, from the repository's root (public/images when absent). */
+  dir?: string;
+}
+
+const { green, deep, grey, white, amber, red, ink } = theme;
+const arrowGrey = '#BBBBBB';
+
+export const rows: Row[] = [
+  // Launch and guide.
+  { name: 'main/qyn_lan_top', size: [262, 190], scene: 'launch', colour: green },
+  { name: 'main/qyn_lan_bottom', size: [94, 56], scene: 'appIcon', colour: green },
+  { name: 'main/ydy-ch1', size: [225, 202], scene: 'guideBill', icon: 'currency-yen', icons: ['bolt', 'wallet', 'droplet'], colour: green },
+  { name: 'main/ydy-ch2', size: [225, 202], scene: 'guideDoor', icon: 'lock-open', icons: ['key', 'bluetooth', 'password'], colour: green },
+  { name: 'main/ydy-ch3', size: [225, 202], scene: 'guideHome', icon: 'home-heart', icons: ['tool', 'file-text', 'message'], colour: green },
+  { name: 'main/ydy-wz1', size: [94, 33], scene: 'chips', icons: ['bolt', 'droplet', 'wallet'], colour: deep },
+  { name: 'main/ydy-wz2', size: [94, 33], scene: 'chips', icons: ['key', 'lock-open', 'bluetooth'], colour: deep },
+  { name: 'main/ydy-wz3', size: [94, 33], scene: 'chips', icons: ['tool', 'file-text', 'message'], colour: deep },
+
+  // The shell's tabs: one picture per tab, tinted grey or green by the tab bar.
+  { name: 'tab_icon/qyn_label_icon_sy_xz', size: [20, 20], icon: 'home', colour: green, stroke: 1.8 },
+  { name: 'tab_icon/qyn_label_icon_ms_xz', size: [20, 20], icon: 'lock', colour: green, stroke: 1.8 },
+  { name: 'tab_icon/qyn_label_icon_xx_xz', size: [20, 20], icon: 'message-circle', colour: green, stroke: 1.8 },
+  { name: 'tab_icon/qyn_label_icon_wd_xz', size: [20, 20], icon: 'user', colour: green, stroke: 1.8 },
+
+  // Displays, arrows and placeholders of the kit.
+  { name: 'main/qyn_success_icon', size: [49, 49], scene: 'disc', icon: 'check', colour: green, stroke: 2.6 },
+  { name: 'main/qyn_fail_icon', size: [49, 49], scene: 'disc', icon: 'x', colour: red, stroke: 2.6 },
+  { name: 'main/loading', size: [42, 42], scene: 'spinner', colour: white },
+  { name: 'main/main_right_B', size: [8, 12], scene: 'cropped', icon: 'chevron-right', crop: [7.5, 5.25, 9], colour: arrowGrey, stroke: 2.2 },
+  { name: 'main/main_nativi_back_b', size: [10, 20], scene: 'cropped', icon: 'chevron-left', crop: [7, 2, 10], colour: ink, stroke: 2 },
+  { name: 'main/placeholder-img', size: [120, 90], icon: 'photo', colour: '#D2D2D2', stroke: 1.5, inset: 0.2 },
+  { name: 'main/wwl', size: [169, 130], scene: 'empty', icon: 'wifi-off', colour: '#A8B2A8', tint: '#EEF1EE' },
+  { name: 'home/qyn_kong_t', size: [169, 130], scene: 'empty', icon: 'inbox', colour: '#8FCF8F' },
+  { name: 'main/kqwzqx_ch', size: [285, 170], scene: 'map', colour: green },
+
+  // Sign-in, agreement and selection marks.
+  { name: 'login/login_pw_bi', size: [20, 20], icon: 'eye-off', colour: grey, stroke: 1.8 },
+  { name: 'login/login_pw_k', size: [20, 20], icon: 'eye', colour: grey, stroke: 1.8 },
+  { name: 'me/me_qb_cz_xz', size: [17, 17], scene: 'unticked', colour: arrowGrey },
+  { name: 'me/me_qb_cz_xz_sel', size: [17, 17], scene: 'ticked', colour: green },
+
+  // The "me" tab: header, logo, its three top entries and the five "我的家" tiles (each in its tile's colour).
+  { name: 'me/qyn_me_bj', size: [375, 280], scene: 'backdrop', colour: green },
+  { name: 'me/me_gywm_logo', size: [90, 90], scene: 'logo', colour: green },
+  { name: 'me/me_cw', size: [25, 25], icon: 'report-money', colour: '#FF8A3D', stroke: 1.7 },
+  { name: 'me/me_qb', size: [25, 25], icon: 'wallet', colour: green, stroke: 1.7 },
+  { name: 'me/me_sc', size: [25, 25], icon: 'star', colour: amber, stroke: 1.7 },
+  { name: 'me/me_wdht', size: [25, 25], icon: 'file-text', colour: '#3D8BF2', stroke: 1.7 },
+  { name: 'me/me_znms', size: [25, 25], icon: 'lock', colour: '#36B44A', stroke: 1.7 },
+  { name: 'me/me_djzd', size: [25, 25], icon: 'receipt', colour: '#FF7A2E', stroke: 1.7 },
+  { name: 'me/me_jrsy', size: [25, 25], icon: 'users', colour: '#7B5CF0', stroke: 1.7 },
+  { name: 'me/me_lxfd', size: [25, 25], icon: 'phone-call', colour: '#F2545B', stroke: 1.7 },
+
+  // Verification and family: ID samples, the upload camera, the card's actions and review badges.
+  { name: 'me/me_fmsl', size: [167.5, 100], scene: 'idFront', colour: green },
+  { name: 'me/me_zmsl', size: [167.5, 100], scene: 'idBack', colour: green },
+  { name: 'me/me_c_a_img', size: [30, 30], icon: 'camera', colour: green, stroke: 1.6 },
+  { name: 'me/me_jr_bj_icon', size: [16, 16], icon: 'edit', colour: green, stroke: 2 },
+  { name: 'me/me_jr_sc_icon', size: [16, 16], icon: 'trash', colour: red, stroke: 2 },
+  { name: 'home/qyn_shz_icon', size: [32, 32], scene: 'corner', icon: 'clock', colour: amber },
+  { name: 'home/qyn_bbh_icon', size: [32, 32], scene: 'corner', icon: 'x', colour: red, stroke: 3 },
+  { name: 'me/me_jr_empty', size: [160, 160], scene: 'empty', icon: 'users', colour: '#8FCF8F', accent: 'plus' },
+
+  // The new-version popup.
+  { name: 'main/bbjc-bl', size: [255, 150], scene: 'backdropPale', colour: green },
+  { name: 'main/bbjc-fj', size: [95, 95], scene: 'disc', icon: 'rocket', colour: green, stroke: 1.8 },
+
+  // The scan screen's own pictures, bundled with its code: the line (drawn 188 wide) and the flash switch.
+  { name: 'qr_line', size: [188, 1.5], scale: 2, scene: 'scanLine', colour: '#33CC33', dir: 'src/lib/scan/images' },
+  { name: 'icon_open', size: [30, 30], scene: 'flashOn', icon: 'bolt', colour: '#F5B800', dir: 'src/lib/scan/images' },
+  { name: 'icon_close', size: [30, 30], scene: 'flashOff', icon: 'bolt-off', colour: white, dir: 'src/lib/scan/images' },
+];
+
+export const imagesDir = 'public/images';
+
+/** The folders under public/images that asset names start with ("main/wwl"). */
+export const assetFolders = ['main', 'home', 'me', 'login', 'msg', 'rooms', 'tab_icon', 'animations'];
+
+/** The file of a row, from the repository's root. */
+export function fileOf(row: Row): string {
+  return `${row.dir ?? imagesDir}/${row.name}.png`;
+}
+
+/** The file's size in device pixels. */
+export function pixelsOf(row: Row): [number, number] {
+  const s = row.scale ?? 3;
+  return [Math.round(row.size[0] * s), Math.round(row.size[1] * s)];
+}
