@@ -35,12 +35,18 @@ async function openForced(host: Record<string, unknown> = {}): Promise<{ page: P
 
 /** Both photos (album for the front, camera for the back), then the reading shows. */
 async function addPhotos(page: Page): Promise<void> {
+  await addPhotosNoReading(page);
+  await page.locator('[data-reading]').waitFor();
+}
+
+/** Both photos, without waiting for a reading (the upload is scripted to fail). */
+async function addPhotosNoReading(page: Page): Promise<void> {
   await page.locator('[data-upload="0"]').click();
   await page.locator('[data-popup="photoSheet"]').getByText('相册选择', { exact: true }).click();
   await page.locator('[data-upload="0"] [data-photo]').waitFor();
   await page.locator('[data-upload="1"]').click();
   await page.locator('[data-popup="photoSheet"]').getByText('拍照', { exact: true }).click();
-  await page.locator('[data-reading]').waitFor();
+  await page.locator('[data-upload="1"] [data-photo]').waitFor();
 }
 
 const hostCalls = (page: Page, method: string) =>
@@ -135,6 +141,24 @@ describe('forced verification', () => {
     expect(await alert.count()).toBe(1);
     await alert.getByText('确定', { exact: true }).click();
     await page.locator('[data-page="LoginPage"]').waitFor();
+  });
+});
+
+describe('an expired session during the upload', () => {
+  it('the progress dialog under the expiry alert closes when the upload ends; cancelling leaves the page usable', async () => {
+    const { page } = await openForced();
+    standIn.controls.script({ path: 'api/upload', expired: true });
+    await addPhotosNoReading(page);
+    const alert = page.locator('[data-popup="alert"]');
+    await alert.getByText('用户信息过期,请重新登录').waitFor();
+    await alert.getByText('取消', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-popup]').count()).toBe(0);
+    await phone!.screenshot('account-verify-expired-upload');
+    // the page answers taps again: the photo sheet opens
+    await page.locator('[data-upload="0"]').click();
+    await page.locator('[data-popup="photoSheet"]').waitFor();
   });
 });
 
