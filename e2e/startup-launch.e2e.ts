@@ -74,6 +74,21 @@ describe('a fresh install', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('consent refused on iOS, where an app cannot quit itself: the sign-in page follows, as on the next start', async () => {
+    phone = await standIn.openPhone({ host: { platform: 'ios' } });
+    const { page } = phone;
+    await page.getByText('栖云住户端隐私政策', { exact: true }).waitFor();
+    await page.getByText('不同意', { exact: true }).click();
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    expect(await page.locator('[data-page="StartPage"]').count()).toBe(0);
+    expect(await page.locator('[data-host-exit]').count()).toBe(0);
+    expect(await hostCalls(page, 'exitApp', 'App')).toHaveLength(1);
+    expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
+    expect(standIn.controls.requests({ path: 'api/advertising/tenant/ios' })).toEqual([]);
+    await page.waitForTimeout(400);
+    await phone.screenshot('startup-launch-ios-refused');
+  });
+
   it('consent given: the ads are fetched, the splash ad is sent, then the three guide pages and the sign-in page', async () => {
     standIn.controls.state<{ ads: { android: { opening_adv: { switch_on: boolean } } } }>('platform').ads.android.opening_adv.switch_on = true;
     phone = await open();

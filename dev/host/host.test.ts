@@ -149,6 +149,12 @@ describe('the system, the lifecycle and the back key', () => {
     expect(host.exited).toBe(true);
     expect(host.methods('App')).toEqual(['exitApp']);
   });
+
+  it('refuses to exit on iOS, as the real plugin does', async () => {
+    host.setPlatform('ios');
+    await expect(app.impl.exit()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+    expect(host.exited).toBe(false);
+  });
 });
 
 describe('camera and album', () => {
