@@ -148,7 +148,12 @@ export function installPermissions(): void {
     state.permissions.set(name, { status });
     return status;
   });
-  defineNativeMethod(TqPermissionChannel, 'openAppSettings', () => true);
+  // The settings page covers the app: it goes to the background until the resident comes back
+  // (`host.resume()`).
+  defineNativeMethod(TqPermissionChannel, 'openAppSettings', () => {
+    for (const l of [...stateListeners]) l('paused');
+    return true;
+  });
 }
 
 function storeView(store: typeof simulatedPreferences, facade: typeof preferences) {
