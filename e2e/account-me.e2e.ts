@@ -216,6 +216,20 @@ describe('the about page', () => {
     await page.getByText('当前为最新版本').waitFor();
   });
 
+  it('a double tap on 检查更新 opens one popup, which back then closes', async () => {
+    serverVersion({ version_no: '1.1.0', is_must_update: 0 });
+    standIn.controls.script({ path: 'api/version/tenant/android', delayMs: 300 });
+    const { page } = await openAbout();
+    await page.getByText('检查更新', { exact: true }).dblclick();
+    const popup = page.locator('[data-popup="NewVersionView"]');
+    await popup.getByText('发现新版本').waitFor();
+    await page.waitForTimeout(700);
+    expect(await popup.count()).toBe(1);
+    await page.goBack();
+    await popup.waitFor({ state: 'detached' });
+    expect(await route(page, 'AboutPage').isVisible()).toBe(true);
+  });
+
   it('offers a newer version; 忽略 closes the popup, a must-update one has no 忽略 and ignores back', async () => {
     serverVersion({ version_no: '1.1.0', describe: '1. 优化账单页面\n2. 修复已知问题', is_must_update: 0 });
     const { page } = await openAbout();
