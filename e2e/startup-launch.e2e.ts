@@ -17,6 +17,8 @@ interface HostView {
 const hostCalls = (page: Page, method: string, channel?: string) =>
   page.evaluate(([m, c]) => (window as unknown as { __host: HostView }).__host.callsOf(m, c).map((x) => x.args), [method, channel] as const);
 
+const allowed = (page: Page) => page.evaluate(() => (window as unknown as { __host: { orientation: { allowed: string[] } } }).__host.orientation.allowed);
+
 /** Swipes the guide with a finger moved by `dx` and waits until it rests. */
 async function swipe(phone: Phone, dx: number): Promise<void> {
   const cdp = await phone.context.newCDPSession(phone.page);
@@ -160,7 +162,10 @@ describe('a fresh install', () => {
     expect(await hostCalls(page, 'TqHookClipBoard')).toEqual([]);
     // Registered by the entry and again by the launch page.
     expect(await hostCalls(page, 'TqPluginRegister')).toHaveLength(2);
-    expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait' }]);
+    // Up and upside down: the plugin cannot lock both, the host's own channel does.
+    expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([]);
+    expect(await hostCalls(page, 'lock', 'TqOrientationPlugin')).toEqual([{ orientation: 'sensorPortrait' }]);
+    expect(await allowed(page)).toEqual(['portrait-primary', 'portrait-secondary']);
   });
 
   it('on iOS: portrait up only, and no plug-in registration is sent', async () => {
@@ -171,6 +176,7 @@ describe('a fresh install', () => {
     const { page } = phone;
     await page.locator('[data-page="LoginPage"]').waitFor();
     expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait-primary' }]);
+    expect(await allowed(page)).toEqual(['portrait-primary']);
     expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
     expect(standIn.controls.requests({ path: 'api/advertising/tenant/ios' })).toHaveLength(1);
   });

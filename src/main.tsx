@@ -26,7 +26,7 @@ import { WeToastHost } from './lib/toast';
 import { installHost } from './platform/host';
 import { startLifecycle } from './platform/lifecycle';
 import { isIOS } from './platform/device';
-import { orientation } from './platform/orientation';
+import { lockPortrait } from './platform/orientation';
 import { push } from './platform/push';
 import { app } from './platform/app';
 import { statusBar } from './platform/statusBar';
@@ -52,11 +52,11 @@ function setPushAuth(enable: boolean): void {
 /** Portrait only: up and upside down on Android (awaited), up on iOS. */
 async function fixOrientation(): Promise<void> {
   if (isIOS()) {
-    void step(() => orientation.impl.lock('portrait-primary'));
+    void step(() => lockPortrait('portrait-primary'));
     void step(() => statusBar.impl.show());
     return;
   }
-  await step(() => orientation.impl.lock('portrait'));
+  await step(() => lockPortrait('portrait'));
 }
 
 /** Leaves the app at once (a refused consent); answers false when the platform cannot (iOS). */
