@@ -168,6 +168,23 @@ describe('a fresh install', () => {
     expect(await allowed(page)).toEqual(['portrait-primary', 'portrait-secondary']);
   });
 
+  it('a later start with a session reads the app version: requests and the push report carry it', async () => {
+    phone = await standIn.openPhone({
+      host: { appVersion: '2.3.4' },
+      storage: {
+        kUserStarAppKey: 'true',
+        kUserAgreementAppKey: 'true',
+        kUserDataKey: JSON.stringify({ token: standIn.controls.tokenFor(), tenant_name: '林小栖', is_certification: 1 }),
+      },
+    });
+    await phone.page.locator('[data-page="MainApp"]').waitFor();
+    const header = (r: { headers: [string, string][] }) => r.headers.find(([k]) => k.toLowerCase() === 'app-version')?.[1];
+    expect(header(standIn.controls.requests({ path: AD_PATH })[0])).toBe('2.3.4');
+    const report = await standIn.controls.waitForRequest({ path: 'tenant/jpush/save/id' });
+    expect(header(report)).toBe('2.3.4');
+    expect(JSON.stringify(report.body ?? report.query)).toContain('2.3.4');
+  });
+
   it('on iOS: portrait up only, and no plug-in registration is sent', async () => {
     phone = await standIn.openPhone({
       host: { platform: 'ios' },

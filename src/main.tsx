@@ -212,6 +212,8 @@ export function StartApp(): ReactElement {
 async function entry(): Promise<void> {
   await installHost();
   startLifecycle();
+  // Every start knows its version: requests send it and the push report names it.
+  const version = step(async () => (await import('./kit/utils')).TqGetAppVersion());
   const user = TqUser.instance;
   const isFirst = await user.getIsFirst({ set: false });
   setPushAuth(false);
@@ -226,6 +228,7 @@ async function entry(): Promise<void> {
   if (user.isFirst) void step(() => TqInvokeMethod.TqHookClipBoard());
   // Every launch follows connectivity before the first page, so offline views work from the start.
   user.initNetworkListen();
+  await version;
 }
 
 function installGlobalCss(): void {
