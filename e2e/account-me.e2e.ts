@@ -49,6 +49,17 @@ describe('the me tab', () => {
     expect(standIn.controls.requests({ path: 'tenant/personal' }).length).toBeGreaterThanOrEqual(1);
   });
 
+  it('draws the header picture from the top edge and the avatar filling its circle', async () => {
+    const { page } = await openMeTab({ head_img: '' });
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    const tab = await box('[data-page="MePage"]');
+    const header = await box('[data-page="MePage"] [data-asset="me/qyn_me_bj"]');
+    expect(header.y).toBeCloseTo(tab.y, 0);
+    const avatar = await box('[data-me-avatar]');
+    const picture = await box('[data-me-avatar] [data-asset]');
+    expect([picture.x, picture.y, picture.width, picture.height]).toEqual([avatar.x, avatar.y, 60, 60].map((v) => expect.closeTo(v, 0)));
+  });
+
   it('shows "-" and 0.0 for a session without a name, balance or points', async () => {
     standIn.controls.script({ path: 'tenant/personal', httpStatus: 500, times: 5 });
     const { page } = await openMeTab({}, { tenant_name: null, balance: null, integral: null });

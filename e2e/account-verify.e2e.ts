@@ -90,6 +90,18 @@ describe('forced verification', () => {
     expect(phone!.errors).toEqual([]);
   });
 
+  it('draws each sample picture beside its upload box, at the same height and size', async () => {
+    const { page } = await openForced();
+    await page.waitForTimeout(400);
+    await phone!.screenshot('account-verify-samples');
+    for (const index of [0, 1]) {
+      const sample = (await page.locator(`[data-photo-row="${index}"] [data-asset]`).first().boundingBox())!;
+      const upload = (await page.locator(`[data-upload="${index}"]`).boundingBox())!;
+      expect([sample.y, sample.width, sample.height]).toEqual([upload.y, upload.width, upload.height].map((v) => expect.closeTo(v, 0)));
+      expect(sample.x + sample.width).toBeLessThan(upload.x);
+    }
+  });
+
   it('shows the message of a failed face check and stays', async () => {
     standIn.controls.setState({ account: { faceOutcome: 'failed' } });
     const { page, resident } = await openForced({ answers: { TqFaceAuth: { value: { state: 2, message: '非本人操作,认证失败' } } } });
