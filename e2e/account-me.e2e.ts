@@ -154,6 +154,32 @@ describe('the profile page', () => {
     await phone!.screenshot('account-profile');
   });
 
+  it('keeps the font and the value sizes of its rows before and after the first picker loads', async () => {
+    const { page } = await openProfile({ birthday: '1990.01.02' }, { birthday: '1990.01.02' });
+    const looks = () =>
+      page.evaluate(() =>
+        ['[data-profile-row="昵称"] input', '[data-profile-row="手机号码"] input', '[data-profile-birthday] *', '[data-profile-row="昵称"]'].map((sel) => {
+          const els = [...document.querySelectorAll(sel)] as HTMLElement[];
+          const el = els.find((e) => e.childElementCount === 0) ?? els[0];
+          const cs = getComputedStyle(el);
+          return { sel, family: cs.fontFamily, size: cs.fontSize, top: Math.round(el.getBoundingClientRect().top) };
+        }),
+      );
+    const before = await looks();
+    await row(page, '生日').click();
+    await page.locator('[data-birthday-picker]').waitFor();
+    await page.waitForTimeout(400);
+    await page.locator('[data-birthday-picker] button', { hasText: '取消' }).click();
+    await page.locator('[data-birthday-picker]').waitFor({ state: 'detached' });
+    const after = await looks();
+    expect(after).toEqual(before);
+    const kitFamily = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(before.every((l) => l.family === kitFamily)).toBe(true);
+    expect(kitFamily).toContain('PingFang SC');
+    // The birthday value is drawn at the size of the other values.
+    expect(before.map((l) => l.size).slice(0, 3)).toEqual(['14px', '14px', '14px']);
+  });
+
   it('picks a birthday on the wheel and sends it as year.month.day', async () => {
     const { page, resident } = await openProfile({ birthday: '' }, { birthday: null });
     expect(await text(page, '[data-profile-birthday]')).toBe('未设置');
