@@ -18,6 +18,9 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
+    // The app logs every request and caught error: shown for a failing test only, so a passing
+    // run ends with its summary standing alone.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
