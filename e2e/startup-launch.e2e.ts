@@ -185,6 +185,17 @@ describe('a fresh install', () => {
     expect(JSON.stringify(report.body ?? report.query)).toContain('2.3.4');
   });
 
+  it('serves the icon a browser asks for by itself, so no load logs a 404', async () => {
+    phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true' } });
+    const answer = await phone.page.evaluate(async () => {
+      const r = await fetch('/favicon.ico');
+      return { status: r.status, type: r.headers.get('content-type'), size: (await r.arrayBuffer()).byteLength };
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/image\//);
+    expect(answer.size).toBeGreaterThan(0);
+  });
+
   it('on iOS: portrait up only, and no plug-in registration is sent', async () => {
     phone = await standIn.openPhone({
       host: { platform: 'ios' },
