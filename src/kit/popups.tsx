@@ -101,6 +101,8 @@ export function TqShowCenterOptionPopView(
         items={column}
         initialIndex={initialIndex}
         onConfirm={async (index) => {
+          // A second tap while the picker closes picks nothing more.
+          if (!handle.isActive) return;
           await handle.close();
           if (index >= 0 && index < column.length) onSelect(index, column[index], handle);
         }}
