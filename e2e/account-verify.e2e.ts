@@ -175,6 +175,35 @@ describe('an expired session during the upload', () => {
 });
 
 describe('verification from the me tab', () => {
+  it('a late result after the resident left closes nothing: the page opened meanwhile stays', async () => {
+    const { resident, token } = standIn.controls.seedResident({ mobile: '13700000002', is_certification: 0, identity: null });
+    phone = await standIn.openPhone({
+      storage: {
+        kUserStarAppKey: 'true',
+        kUserAgreementAppKey: 'true',
+        kUserDataKey: JSON.stringify({ token, mobile: resident.mobile, tenant_name: resident.tenant_name, is_certification: 0, identity_switch: false }),
+      },
+    });
+    const { page } = phone;
+    await page.locator('[data-page="MainApp"]').waitFor();
+    await page.locator('[data-tab-item="我的"]').click();
+    await page.getByText('实名认证', { exact: true }).click();
+    await page.locator('[data-page="CertificationPage"]').waitFor();
+    await addPhotos(page);
+    standIn.controls.script({ path: 'tenant/describe/getResult', delayMs: 2500 });
+    const after = standIn.controls.lastSeq();
+    await page.getByText('下一步', { exact: true }).click();
+    await standIn.controls.waitForRequest({ path: 'tenant/describe/getResult' }, after);
+    await page.waitForTimeout(1600); // the success display of the face check goes
+    await page.locator('[data-route="CertificationPage"] [data-tq-back]').click();
+    await page.locator('[data-page="CertificationPage"]').waitFor({ state: 'detached' });
+    await page.locator('[data-me-avatar]').click();
+    await page.locator('[data-route="PersonalDataPage"]').waitFor();
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-route="PersonalDataPage"]').isVisible()).toBe(true);
+  });
+
+
   it('signs in a new number by SMS, verifies from 我的 and returns there', async () => {
     phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } });
     const { page } = phone;
