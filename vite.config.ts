@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 // Test builds also bundle the kit's demo page used by the browser tests.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // npm start gives each app port its own dependency cache (see scripts/start.mjs).
+  cacheDir: process.env.VITE_CACHE_DIR || undefined,
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
@@ -16,13 +18,16 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
+    // The app logs every request and caught error: shown for a failing test only, so a passing
+    // run ends with its summary standing alone.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           testTimeout: 20000,
         },

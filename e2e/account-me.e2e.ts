@@ -49,6 +49,17 @@ describe('the me tab', () => {
     expect(standIn.controls.requests({ path: 'tenant/personal' }).length).toBeGreaterThanOrEqual(1);
   });
 
+  it('draws the header picture from the top edge and the avatar filling its circle', async () => {
+    const { page } = await openMeTab({ head_img: '' });
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    const tab = await box('[data-page="MePage"]');
+    const header = await box('[data-page="MePage"] [data-asset="me/qyn_me_bj"]');
+    expect(header.y).toBeCloseTo(tab.y, 0);
+    const avatar = await box('[data-me-avatar]');
+    const picture = await box('[data-me-avatar] [data-asset]');
+    expect([picture.x, picture.y, picture.width, picture.height]).toEqual([avatar.x, avatar.y, 60, 60].map((v) => expect.closeTo(v, 0)));
+  });
+
   it('shows "-" and 0.0 for a session without a name, balance or points', async () => {
     standIn.controls.script({ path: 'tenant/personal', httpStatus: 500, times: 5 });
     const { page } = await openMeTab({}, { tenant_name: null, balance: null, integral: null });
@@ -143,6 +154,32 @@ describe('the profile page', () => {
     await phone!.screenshot('account-profile');
   });
 
+  it('keeps the font and the value sizes of its rows before and after the first picker loads', async () => {
+    const { page } = await openProfile({ birthday: '1990.01.02' }, { birthday: '1990.01.02' });
+    const looks = () =>
+      page.evaluate(() =>
+        ['[data-profile-row="昵称"] input', '[data-profile-row="手机号码"] input', '[data-profile-birthday] *', '[data-profile-row="昵称"]'].map((sel) => {
+          const els = [...document.querySelectorAll(sel)] as HTMLElement[];
+          const el = els.find((e) => e.childElementCount === 0) ?? els[0];
+          const cs = getComputedStyle(el);
+          return { sel, family: cs.fontFamily, size: cs.fontSize, top: Math.round(el.getBoundingClientRect().top) };
+        }),
+      );
+    const before = await looks();
+    await row(page, '生日').click();
+    await page.locator('[data-birthday-picker]').waitFor();
+    await page.waitForTimeout(400);
+    await page.locator('[data-birthday-picker] button', { hasText: '取消' }).click();
+    await page.locator('[data-birthday-picker]').waitFor({ state: 'detached' });
+    const after = await looks();
+    expect(after).toEqual(before);
+    const kitFamily = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(before.every((l) => l.family === kitFamily)).toBe(true);
+    expect(kitFamily).toContain('PingFang SC');
+    // The birthday value is drawn at the size of the other values.
+    expect(before.map((l) => l.size).slice(0, 3)).toEqual(['14px', '14px', '14px']);
+  });
+
   it('picks a birthday on the wheel and sends it as year.month.day', async () => {
     const { page, resident } = await openProfile({ birthday: '' }, { birthday: null });
     expect(await text(page, '[data-profile-birthday]')).toBe('未设置');
@@ -214,6 +251,20 @@ describe('the about page', () => {
     await phone!.screenshot('account-about');
     await page.getByText('检查更新', { exact: true }).click();
     await page.getByText('当前为最新版本').waitFor();
+  });
+
+  it('a double tap on 检查更新 opens one popup, which back then closes', async () => {
+    serverVersion({ version_no: '1.1.0', is_must_update: 0 });
+    standIn.controls.script({ path: 'api/version/tenant/android', delayMs: 300 });
+    const { page } = await openAbout();
+    await page.getByText('检查更新', { exact: true }).dblclick();
+    const popup = page.locator('[data-popup="NewVersionView"]');
+    await popup.getByText('发现新版本').waitFor();
+    await page.waitForTimeout(700);
+    expect(await popup.count()).toBe(1);
+    await page.goBack();
+    await popup.waitFor({ state: 'detached' });
+    expect(await route(page, 'AboutPage').isVisible()).toBe(true);
   });
 
   it('offers a newer version; 忽略 closes the popup, a must-update one has no 忽略 and ignores back', async () => {

@@ -57,7 +57,7 @@ describe('the security settings', () => {
     await page.locator('[data-cache-size]', { hasText: '0.00B' }).waitFor();
   });
 
-  it('changes the password with an SMS code; a mismatched confirmation is refused before sending', async () => {
+  it('changes the password with an SMS code; two different passwords both go to the server, whose reply decides', async () => {
     const { page } = await openSecurity();
     await openOn(page, '登录密码', 'ModifyPasswordPage');
     const form = route(page, 'ModifyPasswordPage');
@@ -65,9 +65,12 @@ describe('the security settings', () => {
     await form.getByPlaceholder('请输入新密码').fill('newpass123');
     await form.getByPlaceholder('请再次输入密码').fill('newpass124');
     await form.getByPlaceholder('请输入验证码').fill('1234');
+    standIn.controls.script({ path: 'tenant/password/edit', json: { status: 0, code: 400, msg: '确认密码有误', data: null } });
     await form.locator('[data-password-save]').click();
-    await page.getByText('两次输入的密码不一致').waitFor();
-    expect(standIn.controls.requests({ path: 'tenant/password/edit' })).toEqual([]);
+    await page.getByText('确认密码有误').waitFor();
+    const [mismatched] = standIn.controls.requests({ path: 'tenant/password/edit' });
+    expect(mismatched.encrypted).toMatchObject({ password: 'newpass123', repassword: 'newpass124' });
+    await page.waitForTimeout(1600);
 
     await form.getByPlaceholder('请再次输入密码').fill('newpass123');
     await form.locator('[data-send-code]').click();
@@ -79,8 +82,9 @@ describe('the security settings', () => {
     await form.locator('[data-password-save]').click();
     await page.getByText('密码修改成功').waitFor();
     await route(page, 'ModifyPasswordPage').waitFor({ state: 'detached' });
-    const [req] = standIn.controls.requests({ path: 'tenant/password/edit' });
-    expect(req.encrypted).toMatchObject({ password: 'newpass123', repassword: 'newpass123' });
+    const sent = standIn.controls.requests({ path: 'tenant/password/edit' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].encrypted).toMatchObject({ password: 'newpass123', repassword: 'newpass123' });
   });
 
   it('signs out to the sign-in page, and a second account then sees nothing of the first', async () => {

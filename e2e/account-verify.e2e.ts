@@ -35,12 +35,18 @@ async function openForced(host: Record<string, unknown> = {}): Promise<{ page: P
 
 /** Both photos (album for the front, camera for the back), then the reading shows. */
 async function addPhotos(page: Page): Promise<void> {
+  await addPhotosNoReading(page);
+  await page.locator('[data-reading]').waitFor();
+}
+
+/** Both photos, without waiting for a reading (the upload is scripted to fail). */
+async function addPhotosNoReading(page: Page): Promise<void> {
   await page.locator('[data-upload="0"]').click();
   await page.locator('[data-popup="photoSheet"]').getByText('相册选择', { exact: true }).click();
   await page.locator('[data-upload="0"] [data-photo]').waitFor();
   await page.locator('[data-upload="1"]').click();
   await page.locator('[data-popup="photoSheet"]').getByText('拍照', { exact: true }).click();
-  await page.locator('[data-reading]').waitFor();
+  await page.locator('[data-upload="1"] [data-photo]').waitFor();
 }
 
 const hostCalls = (page: Page, method: string) =>
@@ -82,6 +88,18 @@ describe('forced verification', () => {
     expect(resident.is_certification).toBe(1);
     expect(resident.identity?.number_ID).toBe('110101199001011234');
     expect(phone!.errors).toEqual([]);
+  });
+
+  it('draws each sample picture beside its upload box, at the same height and size', async () => {
+    const { page } = await openForced();
+    await page.waitForTimeout(400);
+    await phone!.screenshot('account-verify-samples');
+    for (const index of [0, 1]) {
+      const sample = (await page.locator(`[data-photo-row="${index}"] [data-asset]`).first().boundingBox())!;
+      const upload = (await page.locator(`[data-upload="${index}"]`).boundingBox())!;
+      expect([sample.y, sample.width, sample.height]).toEqual([upload.y, upload.width, upload.height].map((v) => expect.closeTo(v, 0)));
+      expect(sample.x + sample.width).toBeLessThan(upload.x);
+    }
   });
 
   it('shows the message of a failed face check and stays', async () => {
@@ -138,7 +156,54 @@ describe('forced verification', () => {
   });
 });
 
+describe('an expired session during the upload', () => {
+  it('the progress dialog under the expiry alert closes when the upload ends; cancelling leaves the page usable', async () => {
+    const { page } = await openForced();
+    standIn.controls.script({ path: 'api/upload', expired: true });
+    await addPhotosNoReading(page);
+    const alert = page.locator('[data-popup="alert"]');
+    await alert.getByText('用户信息过期,请重新登录').waitFor();
+    await alert.getByText('取消', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-popup]').count()).toBe(0);
+    await phone!.screenshot('account-verify-expired-upload');
+    // the page answers taps again: the photo sheet opens
+    await page.locator('[data-upload="0"]').click();
+    await page.locator('[data-popup="photoSheet"]').waitFor();
+  });
+});
+
 describe('verification from the me tab', () => {
+  it('a late result after the resident left closes nothing: the page opened meanwhile stays', async () => {
+    const { resident, token } = standIn.controls.seedResident({ mobile: '13700000002', is_certification: 0, identity: null });
+    phone = await standIn.openPhone({
+      storage: {
+        kUserStarAppKey: 'true',
+        kUserAgreementAppKey: 'true',
+        kUserDataKey: JSON.stringify({ token, mobile: resident.mobile, tenant_name: resident.tenant_name, is_certification: 0, identity_switch: false }),
+      },
+    });
+    const { page } = phone;
+    await page.locator('[data-page="MainApp"]').waitFor();
+    await page.locator('[data-tab-item="我的"]').click();
+    await page.getByText('实名认证', { exact: true }).click();
+    await page.locator('[data-page="CertificationPage"]').waitFor();
+    await addPhotos(page);
+    standIn.controls.script({ path: 'tenant/describe/getResult', delayMs: 2500 });
+    const after = standIn.controls.lastSeq();
+    await page.getByText('下一步', { exact: true }).click();
+    await standIn.controls.waitForRequest({ path: 'tenant/describe/getResult' }, after);
+    await page.waitForTimeout(1600); // the success display of the face check goes
+    await page.locator('[data-route="CertificationPage"] [data-tq-back]').click();
+    await page.locator('[data-page="CertificationPage"]').waitFor({ state: 'detached' });
+    await page.locator('[data-me-avatar]').click();
+    await page.locator('[data-route="PersonalDataPage"]').waitFor();
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-route="PersonalDataPage"]').isVisible()).toBe(true);
+  });
+
+
   it('signs in a new number by SMS, verifies from 我的 and returns there', async () => {
     phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } });
     const { page } = phone;

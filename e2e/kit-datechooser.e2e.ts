@@ -34,9 +34,40 @@ describe('the year-month chooser on a phone', () => {
     expect(await confirm()).toBe(`${now[0]}年${now[1]}月`);
   });
 
-  it('starts on a given year and month and answers e.g. 2024年3月', async () => {
+  /** Drags wheel `column` by `rows` rows with a finger (positive: down, to the rows above) and lets it settle. */
+  const turn = async (column: number, rows: number) => {
+    const wheel = phone.page.locator('[data-ym-chooser] .adm-picker-view-column').nth(column);
+    const box = (await wheel.boundingBox())!;
+    const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
+    const cdp = await phone.context.newCDPSession(phone.page);
+    const x = box.x + box.width / 2;
+    const y0 = box.y + box.height / 2;
+    const at = (y: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (rows * row * i) / 10) });
+      await phone.page.waitForTimeout(30);
+    }
+    await phone.page.waitForTimeout(200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await phone.page.waitForTimeout(600);
+  };
+
+  it('starts on a given year and month; moving both wheels answers what they show', async () => {
     await phone.page.getByText('2024-3').tap();
     await phone.page.getByText('按月份查看').waitFor();
+    await phone.page.locator('.adm-picker-view-column-item-active').first().waitFor();
+    await phone.page.waitForTimeout(350);
+    // Years run from this year down: two rows up the wheel is two years later.
+    await turn(0, 2);
+    await turn(1, -4);
+    const active = await phone.page.locator('[data-ym-chooser] .adm-picker-view-column-item-active').allTextContents();
+    expect(active).toEqual(['2026年', '7月']);
+    expect(await confirm()).toBe('2026年7月');
+
+    // unmoved, the given month is the answer
+    await phone.page.getByText('2024-3').tap();
     await phone.page.locator('.adm-picker-view-column-item-active').first().waitFor();
     expect(await confirm()).toBe('2024年3月');
   });

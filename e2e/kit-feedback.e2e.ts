@@ -55,6 +55,19 @@ describe('feedback displays on a phone', () => {
     expect(await taps()).toBe(before + 1);
   });
 
+  it('an empty message: no toast at all, and a failure display with its icon alone', async () => {
+    await phone.page.click('[data-demo="toast-empty"]');
+    await phone.page.waitForTimeout(300);
+    expect(await phone.page.locator('[data-we-info]').count()).toBe(0);
+    await phone.page.click('[data-demo="failure-empty"]');
+    const display = phone.page.locator('[data-we-toast] [role="status"]');
+    await display.waitFor();
+    await phone.page.waitForTimeout(300);
+    await phone.screenshot('feedback-failure-empty');
+    expect(await display.locator(':scope > div').count()).toBe(0);
+    await display.waitFor({ state: 'detached', timeout: 2500 });
+  });
+
   it('one loading display at a time; the page stays usable under it; dismiss closes it', async () => {
     await phone.page.click('[data-demo="loading"]');
     await phone.page.click('[data-demo="loading"]');

@@ -17,6 +17,8 @@ interface HostView {
 const hostCalls = (page: Page, method: string, channel?: string) =>
   page.evaluate(([m, c]) => (window as unknown as { __host: HostView }).__host.callsOf(m, c).map((x) => x.args), [method, channel] as const);
 
+const allowed = (page: Page) => page.evaluate(() => (window as unknown as { __host: { orientation: { allowed: string[] } } }).__host.orientation.allowed);
+
 /** Swipes the guide with a finger moved by `dx` and waits until it rests. */
 async function swipe(phone: Phone, dx: number): Promise<void> {
   const cdp = await phone.context.newCDPSession(phone.page);
@@ -72,6 +74,21 @@ describe('a fresh install', () => {
     expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
     expect(standIn.controls.requests({ path: AD_PATH })).toEqual([]);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('consent refused on iOS, where an app cannot quit itself: the sign-in page follows, as on the next start', async () => {
+    phone = await standIn.openPhone({ host: { platform: 'ios' } });
+    const { page } = phone;
+    await page.getByText('栖云住户端隐私政策', { exact: true }).waitFor();
+    await page.getByText('不同意', { exact: true }).click();
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    expect(await page.locator('[data-page="StartPage"]').count()).toBe(0);
+    expect(await page.locator('[data-host-exit]').count()).toBe(0);
+    expect(await hostCalls(page, 'exitApp', 'App')).toHaveLength(1);
+    expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
+    expect(standIn.controls.requests({ path: 'api/advertising/tenant/ios' })).toEqual([]);
+    await page.waitForTimeout(400);
+    await phone.screenshot('startup-launch-ios-refused');
   });
 
   it('consent given: the ads are fetched, the splash ad is sent, then the three guide pages and the sign-in page', async () => {
@@ -145,7 +162,38 @@ describe('a fresh install', () => {
     expect(await hostCalls(page, 'TqHookClipBoard')).toEqual([]);
     // Registered by the entry and again by the launch page.
     expect(await hostCalls(page, 'TqPluginRegister')).toHaveLength(2);
-    expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait' }]);
+    // Up and upside down: the plugin cannot lock both, the host's own channel does.
+    expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([]);
+    expect(await hostCalls(page, 'lock', 'TqOrientationPlugin')).toEqual([{ orientation: 'sensorPortrait' }]);
+    expect(await allowed(page)).toEqual(['portrait-primary', 'portrait-secondary']);
+  });
+
+  it('a later start with a session reads the app version: requests and the push report carry it', async () => {
+    phone = await standIn.openPhone({
+      host: { appVersion: '2.3.4' },
+      storage: {
+        kUserStarAppKey: 'true',
+        kUserAgreementAppKey: 'true',
+        kUserDataKey: JSON.stringify({ token: standIn.controls.tokenFor(), tenant_name: '林小栖', is_certification: 1 }),
+      },
+    });
+    await phone.page.locator('[data-page="MainApp"]').waitFor();
+    const header = (r: { headers: [string, string][] }) => r.headers.find(([k]) => k.toLowerCase() === 'app-version')?.[1];
+    expect(header(standIn.controls.requests({ path: AD_PATH })[0])).toBe('2.3.4');
+    const report = await standIn.controls.waitForRequest({ path: 'tenant/jpush/save/id' });
+    expect(header(report)).toBe('2.3.4');
+    expect(JSON.stringify(report.body ?? report.query)).toContain('2.3.4');
+  });
+
+  it('serves the icon a browser asks for by itself, so no load logs a 404', async () => {
+    phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true' } });
+    const answer = await phone.page.evaluate(async () => {
+      const r = await fetch('/favicon.ico');
+      return { status: r.status, type: r.headers.get('content-type'), size: (await r.arrayBuffer()).byteLength };
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/image\//);
+    expect(answer.size).toBeGreaterThan(0);
   });
 
   it('on iOS: portrait up only, and no plug-in registration is sent', async () => {
@@ -156,6 +204,7 @@ describe('a fresh install', () => {
     const { page } = phone;
     await page.locator('[data-page="LoginPage"]').waitFor();
     expect(await hostCalls(page, 'lock', 'ScreenOrientation')).toEqual([{ orientation: 'portrait-primary' }]);
+    expect(await allowed(page)).toEqual(['portrait-primary']);
     expect(await hostCalls(page, 'TqPluginRegister')).toEqual([]);
     expect(standIn.controls.requests({ path: 'api/advertising/tenant/ios' })).toHaveLength(1);
   });

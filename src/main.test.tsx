@@ -7,6 +7,7 @@ import { TqUser, kUserAgreementAppKey, kUserDataKey, kUserStarAppKey } from './c
 import { TqAdModel } from './core/TqAdModel';
 import { rootNavigator } from './kit/navigator';
 import { StartPageState } from './main';
+import { preferences } from './platform/preferences';
 
 const standIn = withStandIn();
 const AD_PATH = 'api/advertising/tenant/android';
@@ -106,6 +107,53 @@ describe('the launch', () => {
     expect(top()?.name).toBe('LoginPage');
     expect(registers()).toBe(0);
     expect(adRequests()).toBe(0);
+  });
+
+  it('refusing on iOS, which cannot leave, goes on to the sign-in page, as the next start would', async () => {
+    const state = boot({});
+    host.setPlatform('ios');
+    await state.didGetUserState();
+    const consent = top()!.render() as ReactElement<{ onDisagree(): Promise<void> }>;
+    await consent.props.onDisagree();
+    expect(host.exited).toBe(false);
+    expect(host.callsOf('exitApp', 'App')).toHaveLength(1);
+    expect(top()?.name).toBe('LoginPage');
+    expect(rootNavigator.stack).toHaveLength(1);
+    expect(host.preferences.get(kUserAgreementAppKey)).toBeUndefined();
+    expect(registers()).toBe(0);
+    expect(adRequests()).toBe(0);
+  });
+
+  it.each<{ name: string; stored: Stored | 'session'; fail: () => Promise<void>; page: string }>([
+    {
+      name: 'the first-start and consent reads fail on a first start: the consent popup',
+      stored: {},
+      fail: async () => {
+        host.preferences.failNext();
+        host.preferences.failNext();
+      },
+      page: 'consent',
+    },
+    {
+      name: 'the first-start flag cannot be written: the start counts as a first one',
+      stored: { started: true, agreed: true },
+      fail: async () => {
+        await preferences.getBool(kUserStarAppKey);
+        host.preferences.failNext();
+      },
+      page: 'GuidePage',
+    },
+    {
+      name: 'the session read fails: the sign-in page',
+      stored: 'session',
+      fail: async () => host.secureStorage.failNext(),
+      page: 'LoginPage',
+    },
+  ])('a failing store never holds the launch page: $name', async ({ stored, fail, page }) => {
+    const state = boot(stored === 'session' ? { started: true, agreed: true, session: sessionOf(standIn.controls.tokenFor()) } : stored);
+    await fail();
+    await state.didGetUserState();
+    expect(top()?.name).toBe(page);
   });
 
   it('the consent run registers the plug-ins, stores the consent, fetches the ads, then shows the guide', async () => {

@@ -26,7 +26,7 @@ import { WeToastHost } from './lib/toast';
 import { installHost } from './platform/host';
 import { startLifecycle } from './platform/lifecycle';
 import { isIOS } from './platform/device';
-import { orientation } from './platform/orientation';
+import { lockPortrait } from './platform/orientation';
 import { push } from './platform/push';
 import { app } from './platform/app';
 import { statusBar } from './platform/statusBar';
@@ -52,16 +52,32 @@ function setPushAuth(enable: boolean): void {
 /** Portrait only: up and upside down on Android (awaited), up on iOS. */
 async function fixOrientation(): Promise<void> {
   if (isIOS()) {
-    void step(() => orientation.impl.lock('portrait-primary'));
+    void step(() => lockPortrait('portrait-primary'));
     void step(() => statusBar.impl.show());
     return;
   }
-  await step(() => orientation.impl.lock('portrait'));
+  await step(() => lockPortrait('portrait'));
 }
 
-/** Leaves the app at once (a refused consent). */
-function exitApp(): void {
-  void step(() => app.impl.exit());
+/** Leaves the app at once (a refused consent); answers false when the platform cannot (iOS). */
+async function exitApp(): Promise<boolean> {
+  try {
+    await app.impl.exit();
+    return true;
+  } catch (e) {
+    TqLog(e);
+    return false;
+  }
+}
+
+/** The stored consent; a store that cannot answer counts as no consent. */
+async function readAgreement(): Promise<boolean> {
+  try {
+    return await TqUser.instance.getUserAgreement();
+  } catch (e) {
+    TqLog(e);
+    return false;
+  }
 }
 
 export interface FirstPage {
@@ -79,10 +95,20 @@ export class StartPageState extends TqState {
 
   /** The launch decision: consent popup on a first start without consent, else straight on. */
   async didGetUserState(): Promise<void> {
+    try {
+      await this.didDecide();
+    } catch (e) {
+      // Whatever broke, the launch page never stays: the sign-in page is always a way on.
+      TqLog(e);
+      this.didShowSignIn();
+    }
+  }
+
+  private async didDecide(): Promise<void> {
     const user = TqUser.instance;
     // Writes the first-start flag before the popup, so a refusal is not asked again.
     const isFirst = await user.getIsFirst({ set: true });
-    const agreed = await user.getUserAgreement();
+    const agreed = await readAgreement();
     if (agreed || !isFirst) {
       // A refused consent stays refused: the plug-ins register only under a stored consent.
       if (agreed) await step(() => TqInvokeMethod.TqPluginRegister());
@@ -95,7 +121,22 @@ export class StartPageState extends TqState {
 
   async didShowUserAgreementView(): Promise<void> {
     const { TqShowUserAgreementView } = await import('./kit/popups');
-    TqShowUserAgreementView(() => void this.didAgree(), { onDisagree: exitApp });
+    TqShowUserAgreementView(() => void this.didAgree(), { onDisagree: () => this.didDisagree() });
+  }
+
+  /**
+   * A refused consent leaves the app. Where the platform cannot (an iOS app may not quit
+   * itself), the resident goes on to what the next start would show: the sign-in page, whose
+   * own agreement box asks for the consent again.
+   */
+  async didDisagree(): Promise<void> {
+    if (await exitApp()) return;
+    this.didShowSignIn();
+  }
+
+  private didShowSignIn(): void {
+    if (this.disposed) return;
+    void TqPushFadeRoutePage(<LoginPage />, { name: 'LoginPage' });
   }
 
   /** The consent run. */
@@ -105,12 +146,15 @@ export class StartPageState extends TqState {
     void step(() => TqUser.instance.setUserAgreement(true));
     this.setState();
     void step(async () => (await import('./kit/utils')).TqGetAppVersion());
-    void this.didShowPage();
+    await this.didShowPage().catch((e: unknown) => {
+      TqLog(e);
+      this.didShowSignIn();
+    });
   }
 
   /** Ad configuration and splash ad under a stored consent, then the first page replaces all. */
   async didShowPage(): Promise<void> {
-    if (await TqUser.instance.getUserAgreement()) {
+    if (await readAgreement()) {
       await step(async () => {
         const { TqRequest } = await import('./core/TqRequest');
         await TqRequest.instance.didGetAdDataRequest();
@@ -126,7 +170,7 @@ export class StartPageState extends TqState {
     const user = TqUser.instance;
     if (user.isFirst) return { element: <GuidePage />, name: 'GuidePage' };
     if (!user.isLogin) return { element: <LoginPage />, name: 'LoginPage' };
-    if (await user.getUserAgreement()) setPushAuth(true);
+    if (await readAgreement()) setPushAuth(true);
     await didGetUserData();
     return { element: <MainApp />, name: 'MainApp' };
   }
@@ -168,11 +212,13 @@ export function StartApp(): ReactElement {
 async function entry(): Promise<void> {
   await installHost();
   startLifecycle();
+  // Every start knows its version: requests send it and the push report names it.
+  const version = step(async () => (await import('./kit/utils')).TqGetAppVersion());
   const user = TqUser.instance;
   const isFirst = await user.getIsFirst({ set: false });
   setPushAuth(false);
   if (!isFirst) {
-    if (await user.getUserAgreement()) {
+    if (await readAgreement()) {
       setPushAuth(true);
       await step(() => TqInvokeMethod.TqPluginRegister());
     }
@@ -182,6 +228,7 @@ async function entry(): Promise<void> {
   if (user.isFirst) void step(() => TqInvokeMethod.TqHookClipBoard());
   // Every launch follows connectivity before the first page, so offline views work from the start.
   user.initNetworkListen();
+  await version;
 }
 
 function installGlobalCss(): void {

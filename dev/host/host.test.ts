@@ -10,6 +10,7 @@ import { permissions } from '../../src/platform/permissions';
 import { preferences } from '../../src/platform/preferences';
 import { memoryTemp, temp } from '../../src/platform/temp';
 import { defineNativeMethod, host } from '.';
+import { lockPortrait, orientation } from '../../src/platform/orientation';
 import { pngSize } from './picture';
 
 afterEach(() => {
@@ -148,6 +149,27 @@ describe('the system, the lifecycle and the back key', () => {
     await app.impl.exit();
     expect(host.exited).toBe(true);
     expect(host.methods('App')).toEqual(['exitApp']);
+  });
+
+  it.each<[string, () => Promise<void>, 'android' | 'ios', string[] | 'refused']>([
+    ['the plugin\'s "portrait" (up only, as on a phone)', () => orientation.impl.lock('portrait'), 'android', ['portrait-primary']],
+    ['up only', () => lockPortrait('portrait-primary'), 'ios', ['portrait-primary']],
+    ['both portrait directions through the host\'s channel', () => lockPortrait('portrait'), 'android', ['portrait-primary', 'portrait-secondary']],
+    ['both portrait directions on iOS', () => lockPortrait('portrait'), 'ios', 'refused'],
+  ])('orientation lock: %s', async (_case, lock, platform, allowed) => {
+    host.setPlatform(platform);
+    if (allowed === 'refused') {
+      await expect(lock()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+      return;
+    }
+    await lock();
+    expect((host as unknown as { orientation: { allowed: string[] } }).orientation.allowed).toEqual(allowed);
+  });
+
+  it('refuses to exit on iOS, as the real plugin does', async () => {
+    host.setPlatform('ios');
+    await expect(app.impl.exit()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+    expect(host.exited).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import type { AppImpl } from '../../src/platform/app';
 import type { CameraImpl } from '../../src/platform/camera';
 import type { LauncherImpl } from '../../src/platform/launcher';
 import type { LifecycleImpl } from '../../src/platform/lifecycle';
+import { PlatformError } from '../../src/platform/errors';
 import { memoryTemp } from '../../src/platform/temp';
 import { preferences } from '../../src/platform/preferences';
 import { secureStorage } from '../../src/platform/secureStorage';
@@ -98,6 +99,8 @@ export const simulatedApp: AppImpl = {
   },
   async exit() {
     await simulateCall('App', 'exitApp', {}, () => {
+      // As the real plugin: an iOS app may not quit itself, so the call is unimplemented there.
+      if (state.platform === 'ios') throw new PlatformError('UNIMPLEMENTED', 'not implemented on iOS');
       state.exited = true;
       showExitScreen();
       return null;
@@ -145,7 +148,12 @@ export function installPermissions(): void {
     state.permissions.set(name, { status });
     return status;
   });
-  defineNativeMethod(TqPermissionChannel, 'openAppSettings', () => true);
+  // The settings page covers the app: it goes to the background until the resident comes back
+  // (`host.resume()`).
+  defineNativeMethod(TqPermissionChannel, 'openAppSettings', () => {
+    for (const l of [...stateListeners]) l('paused');
+    return true;
+  });
 }
 
 function storeView(store: typeof simulatedPreferences, facade: typeof preferences) {
@@ -290,6 +298,8 @@ export const host = {
     state.pictures = [];
     state.openable.clear();
     state.exited = false;
+    simulatedPreferences.clearFailures();
+    simulatedSecureStorage.clearFailures();
     if (state.connectivity !== 'wifi') host.setConnectivity('wifi');
     if (options.storage) {
       host.preferences.clear();

@@ -1,7 +1,7 @@
 // The simulated services of start-up and the shell: push, the package updater, the share sheet and
 // the orientation lock. Their calls land in the host's call log (channels "TqPushPlugin",
-// "TqAppUpdater", "Share", "ScreenOrientation"); their own scripts are `host.push` and
-// `host.updater` (also on `window.__host`), reset with the host.
+// "TqAppUpdater", "Share", "ScreenOrientation", "TqOrientationPlugin"); their own scripts are
+// `host.push`, `host.updater` and `host.orientation` (also on `window.__host`), reset with the host.
 
 import { push } from '../../src/platform/push';
 import { updater } from '../../src/platform/updater';
@@ -11,11 +11,12 @@ import { host, onHostReset } from './host';
 import { pushScript, simulatedPush } from './push';
 import { simulatedUpdater, updaterScript } from './updater';
 import { simulatedShare } from './share';
-import { simulatedOrientation } from './orientation';
+import { installOrientationChannel, orientationState, simulatedOrientation } from './orientation';
 
 export interface StartupScripts {
   push: typeof pushScript;
   updater: typeof updaterScript;
+  orientation: typeof orientationState;
 }
 
 export function installStartupServices(): void {
@@ -23,8 +24,10 @@ export function installStartupServices(): void {
   updater.use(simulatedUpdater);
   share.use(simulatedShare);
   orientation.use(simulatedOrientation);
-  Object.assign(host, { push: pushScript, updater: updaterScript } satisfies StartupScripts);
+  installOrientationChannel();
+  Object.assign(host, { push: pushScript, updater: updaterScript, orientation: orientationState } satisfies StartupScripts);
   onHostReset(() => {
+    orientationState.reset();
     pushScript.reset();
     updaterScript.reset();
   });

@@ -43,6 +43,8 @@ export interface SimulatedStore extends KeyValueImpl {
   readonly backend: Backend;
   /** Makes the next platform call fail (a broken store). */
   failNext(): void;
+  /** Drops failures asked for and not yet used. */
+  clearFailures(): void;
 }
 
 function store(backend: Backend): SimulatedStore {
@@ -57,6 +59,9 @@ function store(backend: Backend): SimulatedStore {
     backend,
     failNext() {
       fail++;
+    },
+    clearFailures() {
+      fail = 0;
     },
     async get(key) {
       check();

@@ -48,6 +48,17 @@ describe('the manual update check', () => {
     await expect.poll(() => TqUser.instance.appVersion).toBe('1.2.0');
   });
 
+  it('runs one check at a time: a second tap meanwhile opens no second popup', async () => {
+    serverVersion('android', { version_no: '2.0.0', is_must_update: 1 });
+    standIn.controls.script({ path: 'api/version/tenant/android', delayMs: 200 });
+    const page = openPage();
+    await Promise.all([page.didGetNewVersion(), page.didGetNewVersion()]);
+    expect(popups()).toHaveLength(1);
+    expect(standIn.controls.requests({ path: 'api/version/tenant/android' })).toHaveLength(1);
+    await page.didGetNewVersion();
+    expect(standIn.controls.requests({ path: 'api/version/tenant/android' })).toHaveLength(2);
+  });
+
   it('says the app is current when the versions are equal', async () => {
     serverVersion('android', { version_no: '1.2.0' });
     await openPage().didGetNewVersion();

@@ -30,10 +30,20 @@ export class AboutPageState extends TqBaseWidgetState {
     void TqTools.TqGetAppVersion().then(() => this.setState());
   }
 
-  /** The manual update check: one per tap. It leaves the session's `hasNewVersion` alone. */
+  /** A check is under way: taps meanwhile start none, so one popup at most answers them. */
+  private checking = false;
+
+  /** The manual update check: one at a time. It leaves the session's `hasNewVersion` alone. */
   async didGetNewVersion(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
     TqTools.TqLoading('加载中..');
-    const res = await TqRequest.didGetNewVersionDataRequest();
+    let res: Awaited<ReturnType<typeof TqRequest.didGetNewVersionDataRequest>>;
+    try {
+      res = await TqRequest.didGetNewVersionDataRequest();
+    } finally {
+      this.checking = false;
+    }
     TqTools.TqDismissLoading();
     if (!res.isSucces) {
       TqTools.TqFailureHUB(res.msg);

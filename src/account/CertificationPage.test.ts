@@ -220,6 +220,44 @@ describe('the face check', () => {
     expect(rootNavigator.stack.map((r) => r.name)).toEqual(['MainApp']);
   });
 
+  it.each([
+    ['from the me tab: left, and another page opened meanwhile', true, 'leave'],
+    ['forced: signed out meanwhile', false, 'signOut'],
+  ])('a late result acts on nothing once the page is gone (%s)', async (_case, isFromMe, move) => {
+    standIn.signIn({ is_certification: 0 });
+    const { state } = open(isFromMe);
+    await withReading(state);
+    standIn.controls.script({ path: 'tenant/describe/getResult', delayMs: 300 });
+    const submitted = state.didSubmit();
+    await standIn.controls.waitForRequest({ path: 'tenant/describe/getResult' });
+    if (move === 'leave') {
+      state.didClickBack();
+      state.dispose();
+      void rootNavigator.push('profile', { name: 'PersonalDataPage' });
+    } else {
+      TqUser.instance.setLoginState();
+      void rootNavigator.pushAndRemoveAll('login', { name: 'LoginPage' });
+      state.dispose();
+    }
+    const before = rootNavigator.stack.map((r) => r.name);
+    await submitted;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rootNavigator.stack.map((r) => r.name)).toEqual(before);
+  });
+
+  it('from the me tab: closes its own route, even when a page stands above it', async () => {
+    standIn.signIn({ is_certification: 0 });
+    const { state, closed } = open(true);
+    await withReading(state);
+    standIn.controls.script({ path: 'tenant/describe/getResult', delayMs: 300 });
+    const submitted = state.didSubmit();
+    await standIn.controls.waitForRequest({ path: 'tenant/describe/getResult' });
+    void rootNavigator.push('notice', { name: 'Other' });
+    await submitted;
+    expect(await closed).toBe(true);
+    expect(rootNavigator.stack.map((r) => r.name)).toEqual(['MePage', 'Other']);
+  });
+
   it('submits once for two quick presses of "下一步"', async () => {
     standIn.signIn({ is_certification: 0 });
     const { state } = open(false);

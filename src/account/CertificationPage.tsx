@@ -188,12 +188,16 @@ export class CertificationPageState extends TqBaseWidgetState {
       default:
         break;
     }
+    const session = TqUser.instance.token;
     const check = await TqRequest.instance.didUpdateCertificationStateRequest();
+    // The result may come back after the resident left the page or signed out: it then
+    // belongs to nobody, and must neither close another page nor enter the shell.
+    if (this.disposed || !this.route?.isActive || !session || TqUser.instance.token !== session) return;
     if (!check.isSucces) {
       TqFailureHUB(check.msg);
       return;
     }
-    if (this.isFromMe) TqPopPage({ object: true });
+    if (this.isFromMe) void this.route.close(true);
     else void tq_didLoginSuccessful();
   }
 

@@ -114,13 +114,25 @@ describe('saving the new password', () => {
     { fields: {}, shows: '请输入新密码' },
     { fields: { password: 'abc123456' }, shows: '请输入确认新密码' },
     { fields: { password: 'abc123456', repassword: 'abc123456' }, shows: '请输入验证码' },
-    { fields: { password: 'abc123456', repassword: 'abc1234567', code: '1234' }, shows: '两次输入的密码不一致' },
   ])('refuses before sending: $shows', async ({ fields, shows }) => {
     const page = openPage();
     fill(page, fields);
     await page.didTapSave();
     expect(shownTexts()).toContain(shows);
     expect(standIn.controls.requests({ path: 'tenant/password/edit' })).toHaveLength(0);
+  });
+
+  it('sends two different passwords as they are and shows what the server answers', async () => {
+    const page = openPage();
+    fill(page, { password: 'abc123456', repassword: 'abc1234567' });
+    await page.didTapSendCode();
+    fill(page, { code: smsCode() });
+    standIn.controls.script({ path: 'tenant/password/edit', json: { status: 0, code: 400, msg: '确认密码有误', data: null } });
+    await page.didTapSave();
+    const [req] = standIn.controls.requests({ path: 'tenant/password/edit' });
+    expect(req.encrypted).toEqual({ password: 'abc123456', repassword: 'abc1234567', code: page.code });
+    expect(shownTexts()).toContain('确认密码有误');
+    expect(rootNavigator.top?.name).toBe('ModifyPasswordPage');
   });
 
   it('changes the password with the SMS code, encrypted, and closes the page', async () => {

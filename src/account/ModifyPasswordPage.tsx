@@ -80,13 +80,12 @@ export class ModifyPasswordPageState extends TqBaseWidgetState {
     );
   }
 
-  /** 保存. A confirmation that differs from the new password is refused before anything is sent. */
+  /** 保存. The two passwords are not compared here: both go to the server, whose reply decides. */
   async didTapSave(): Promise<void> {
     TqTools.TqDismissKeyBoard();
     if (this.password === '') return void TqTools.TqFailureHUB('请输入新密码');
     if (this.repassword === '') return void TqTools.TqFailureHUB('请输入确认新密码');
     if (this.code === '') return void TqTools.TqFailureHUB('请输入验证码');
-    if (this.password !== this.repassword) return void TqTools.TqFailureHUB('两次输入的密码不一致');
     if (this.saving) return;
     this.saving = true;
     const res = await TqRequest.didEditPasswordRequest({ password: this.password, repassword: this.repassword, code: this.code });

@@ -101,15 +101,15 @@ describe('the birthday picker', () => {
 
   type Wheel = { min: Date; onChange: (d: Date) => void; onConfirm: () => void };
 
-  it('offers 1 January 1970 as the earliest day and answers the confirmed day', async () => {
-    rootNavigator.pushAndRemoveAll('profile');
-    const min = new Date(1970, 0, 1);
-    const picked = showBirthdayPicker({ min });
+  it('a tap on 生日 offers 1 January 1970 as the earliest day and sends the confirmed day', async () => {
+    const page = openPage();
+    const tapped = page.didTapBirthday();
     const wheel = props<Wheel>(popup('BirthdayPicker'));
-    expect(wheel.min).toEqual(min);
+    expect(wheel.min).toEqual(new Date(1970, 0, 1));
     wheel.onChange(new Date(1970, 0, 1));
     wheel.onConfirm();
-    expect(await picked).toEqual(new Date(1970, 0, 1));
+    await tapped;
+    expect(edits()).toEqual([{ type: 'birthday', value: '1970.01.01' }]);
   });
 
   it('answers today when confirmed without moving the wheel', async () => {

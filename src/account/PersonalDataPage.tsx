@@ -270,7 +270,7 @@ function initChooesItem(state: PersonalDataPageState) {
   return (
     <div role="button" data-profile-row="生日" onClick={() => void state.didTapBirthday()} style={{ ...rowStyle, justifyContent: 'space-between', cursor: 'pointer' }}>
       {label('生日')}
-      <div data-profile-birthday="">{state.birthday ? TqText.r_333Text(15, state.birthday) : TqText.r_666Text(15, '未设置')}</div>
+      <div data-profile-birthday="">{state.birthday ? TqText.r_333Text(14, state.birthday) : TqText.r_666Text(14, '未设置')}</div>
     </div>
   );
 }

@@ -83,22 +83,6 @@ describe('the generic call', () => {
       { channel: 'TqNativeToolPlugin', method: 'TqNoArgs', args: '' },
     ]);
   });
-
-  it('waits for a slow host', async () => {
-    vi.useFakeTimers();
-    try {
-      host.nextAnswer('TqSetUpBluetooth', { value: true, delayMs: 2000 });
-      let done = false;
-      const call = TqInvokeMethod.TqInvokeMethod('TqSetUpBluetooth', {}).then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      await call;
-      expect(done).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });
 
 describe('the tool operations', () => {

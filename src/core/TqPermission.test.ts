@@ -165,6 +165,39 @@ describe('permissions', () => {
     await vi.waitFor(() => expect(r.heard).toEqual(['denied', 'settings:true']));
   });
 
+  it.each([
+    ['a request already granted', 'granted', 'dialog'],
+    ['a request told of its return once', 'settingsTwice', 'dialog'],
+    ['a denied request, when the notification prompt opened the settings', 'denied', 'notification'],
+  ])('a settings return never reaches %s', async (_case, road, opener) => {
+    host.setPermission('location', 'denied', { onRequest: road === 'granted' ? 'granted' : 'denied' });
+    const r = recorder();
+    await TqRequestPermission(['location'], ['location'], r.actions);
+    const first = road === 'granted' ? 'granted' : 'denied';
+    await vi.waitFor(() => expect(r.heard).toEqual([first]));
+    const heardBefore = [...r.heard];
+    if (road === 'settingsTwice') {
+      TqOpenPermissionSetting();
+      topAlert().onConfirm();
+      await vi.waitFor(() => expect(host.callsOf('openAppSettings', PERMISSIONS)).toHaveLength(1));
+      host.resume();
+      await vi.waitFor(() => expect(r.heard).toEqual(['denied', 'settings:false']));
+      heardBefore.push('settings:false');
+    }
+    const opened = host.callsOf('openAppSettings', PERMISSIONS).length;
+    if (opener === 'notification') {
+      host.setPermission('notification', 'denied');
+      await TqGetNotificationState();
+    } else {
+      TqOpenPermissionSetting();
+    }
+    topAlert().onConfirm();
+    await vi.waitFor(() => expect(host.callsOf('openAppSettings', PERMISSIONS)).toHaveLength(opened + 1));
+    host.resume();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.heard).toEqual(heardBefore);
+  });
+
   it('calls nothing when the platform request fails', async () => {
     host.setPermission('location', 'denied');
     host.nextAnswer('request', { error: 'broken' }, PERMISSIONS);

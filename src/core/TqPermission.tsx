@@ -27,7 +27,8 @@ interface Registered extends PermissionActions {
   list: readonly PermissionName[];
 }
 
-// The answer call-backs of the one request under way: a new request replaces them.
+// The answer call-backs of the one request still waiting: a new request replaces them, and a
+// request is done once granted, failed, or told of its return from the settings page.
 let registered: Registered | undefined;
 
 function debugPrint(e: unknown): void {
@@ -54,7 +55,9 @@ function watchSettingsReturn(): void {
       appLifecycle.removeObserver(watch);
       if (settingsWatch === watch) settingsWatch = undefined;
       const r = registered;
-      if (!r?.onSettingsReturned) return;
+      if (!r) return;
+      registered = undefined;
+      if (!r.onSettingsReturned) return;
       allGranted(r.list).then((granted) => r.onSettingsReturned?.(granted), debugPrint);
     },
   };
@@ -62,10 +65,13 @@ function watchSettingsReturn(): void {
   appLifecycle.addObserver(watch);
 }
 
-/** Opens this app's page in the system settings; a later return is reported to the request's caller. */
-async function openAppSettings(): Promise<void> {
+/**
+ * Opens this app's page in the system settings. Only the settings dialog reports the return,
+ * to the request still waiting; the notification prompt's way there belongs to no request.
+ */
+async function openAppSettings(options: { forRequest: boolean }): Promise<void> {
   try {
-    watchSettingsReturn();
+    if (options.forRequest && registered) watchSettingsReturn();
     await permissions.openAppSettings();
   } catch (e) {
     debugPrint(e);
@@ -101,10 +107,15 @@ export async function TqRequestPermission(
   })().then(
     (answer) => {
       if (registered !== mine) return;
-      if (answer === 'granted') mine.onGranted?.();
-      else mine.onDenied?.();
+      if (answer === 'granted') {
+        registered = undefined;
+        mine.onGranted?.();
+      } else mine.onDenied?.();
     },
-    (e: unknown) => debugPrint(`permission request ${REQUEST_CODE} (${LOCATION_TEXT}): ${String(e)}`),
+    (e: unknown) => {
+      if (registered === mine) registered = undefined;
+      debugPrint(`permission request ${REQUEST_CODE} (${LOCATION_TEXT}): ${String(e)}`);
+    },
   );
 }
 
@@ -153,7 +164,7 @@ export function TqOpenPermissionSetting(): void {
   try {
     TqShowAlert(
       (handle) => {
-        void handle.close().then(openAppSettings);
+        void handle.close().then(() => openAppSettings({ forRequest: true }));
       },
       '需要的权限',
       { mTitle: '如果没有所请求的权限，此应用可能无法正常工作，请打开应用设置界面，修改应用权限。', confirmText: '确定', canceText: '取消' },
@@ -240,7 +251,7 @@ export async function TqGetNotificationState(): Promise<void> {
   if (status !== 'denied') return;
   TqShowAlert(
     (handle) => {
-      void handle.close().then(openAppSettings);
+      void handle.close().then(() => openAppSettings({ forRequest: false }));
     },
     '无法接收通知',
     { mTitle: '开启通知后可接收缴费、逾期、等租户反馈提醒', confirmText: '去开启', canceText: '取消' },

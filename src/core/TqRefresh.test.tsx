@@ -53,6 +53,16 @@ describe('paged list: refresh and load-more', () => {
     expect([list.header, list.pullDown]).toEqual(['idle', 0]);
   });
 
+  it('刷新成功 stays as long as the list asks', async () => {
+    const list = new TqRefreshListState({ onRefresh: async () => true, completeDuration: 300 });
+    const run = list.didRefresh();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(list.header).toBe('completed');
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(list.header).toBe('idle');
+  });
+
   it('a short pull springs back; a second refresh while one runs is ignored', async () => {
     const refresh = pending();
     const list = new TqRefreshListState({ onRefresh: refresh.fn });
@@ -131,9 +141,9 @@ describe('paged list: refresh and load-more', () => {
 });
 
 describe('refresh header and shimmer footer', () => {
-  it('the header is 60 high and says 刷新成功 for 600 ms; the footer says 正在加载更多.. on 45', () => {
+  it('the header is 60 high; the footer says 正在加载更多.. on 45', () => {
     const head = TqRefreshHead();
-    expect([head.props.height, head.props.completeDuration]).toEqual([60, 600]);
+    expect(head.props.height).toBe(60);
     const foot = TqRefreshFoot();
     expect(isValidElement(foot)).toBe(true);
     expect(foot.props).toMatchObject({ text: '正在加载更多..', height: 45, baseColor: 'grey', highlightColor: '#FFFFFF', period: 1000, direction: 'ltr', loadStyle: 'showWhenLoading' });

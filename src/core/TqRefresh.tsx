@@ -31,8 +31,6 @@ export interface RefreshHeaderProps {
   /** How far the content is pulled down. */
   offset?: number;
   height?: number;
-  /** How long "刷新成功" stays, in ms. */
-  completeDuration?: number;
   /** The iOS activity indicator instead of the ring; the platform's by default. */
   ios?: boolean;
 }
@@ -109,7 +107,8 @@ export function RefreshHeader({ status = 'idle', offset = 0, height = 60, ios }:
 
 /** The pull-to-refresh header of every paged list. */
 export function TqRefreshHead(): ReactElement<RefreshHeaderProps> {
-  return <RefreshHeader height={60} completeDuration={600} />;
+  // How long "刷新成功" stays is the list's (`completeDuration`, 600 ms by default).
+  return <RefreshHeader height={60} />;
 }
 
 // ---------------------------------------------------------------- footer

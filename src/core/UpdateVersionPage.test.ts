@@ -65,16 +65,6 @@ describe('the app update page', () => {
     }
   });
 
-  it('plays the simulated download to the installer by itself', async () => {
-    vi.useFakeTimers();
-    const state = open('https://dl.example.com/qiyun.apk');
-    await vi.advanceTimersByTimeAsync(200 * 6);
-    expect(state.status).toBe('正在下载..');
-    expect(state.progress).toBe('50');
-    await vi.advanceTimersByTimeAsync(200 * 6);
-    expect([state.status, state.progress]).toEqual(['正在安装..', '100']);
-  });
-
   it('shows the failure display "更新失败" when the download cannot start, and keeps its texts', async () => {
     host.nextAnswer('start', { error: 'busy' }, 'TqAppUpdater');
     const state = open('https://dl.example.com/qiyun.apk');

@@ -137,7 +137,8 @@ export interface LoadAssetImageProps {
 /** An asset of the app, drawn in a layer of its own (it never changes). */
 export function LoadAssetImage({ name, width, height, fit = 'fitWidth', format = 'png', color }: LoadAssetImageProps) {
   return (
-    <span style={{ display: 'inline-block', lineHeight: 0, isolation: 'isolate', willChange: 'transform' }}>
+    // Top-aligned, as the picture inside it: on the text baseline it sat below its box.
+    <span style={{ display: 'inline-block', verticalAlign: 'top', lineHeight: 0, isolation: 'isolate', willChange: 'transform' }}>
       <Picture src={assetAddress(name, format)} size={{ width, height }} fit={fit} color={color} data={{ 'data-asset': name }} />
     </span>
   );

@@ -45,6 +45,7 @@ describe('feedback displays', () => {
   it('a text toast without a message shows nothing', async () => {
     TqShowText(undefined);
     TqShowText(null);
+    TqShowText('');
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toEqual([]);
   });
@@ -61,10 +62,13 @@ describe('feedback displays', () => {
     expect(entry.html).toContain('请检查手机网络');
     await vi.advanceTimersByTimeAsync(1500);
     expect(shown()).toEqual([]);
-    // without a message: the icon alone
-    show(undefined);
-    expect(shown()[0].html).toContain(`images/${icon}.png`);
-    expect(shown()[0].html).not.toContain('margin-top');
+    // without a message, or with an empty one: the icon alone
+    for (const none of [undefined, '']) {
+      overlayStore.clear();
+      show(none);
+      expect(shown()[0].html).toContain(`images/${icon}.png`);
+      expect(shown()[0].html).not.toContain('margin-top');
+    }
   });
 
   it('one loading display: a second replaces the first 1 ms later; dismiss closes it 1 ms later, twice is harmless', async () => {

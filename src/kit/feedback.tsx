@@ -18,21 +18,26 @@ const alignMap: Record<TqToastAlign, WeToastInfoAlign> = {
   [TqToastAlign.bottom]: WeToastInfoAlign.bottom,
 };
 
+// Replies' `msg` is often empty: an empty text is no message (no toast, the icon alone).
+function messageOf(message: string | undefined | null): string | undefined {
+  return message ? message : undefined;
+}
+
 function icon(name: string, size: number) {
   return <TqImage dIcon={name} size={{ width: size, height: size }} />;
 }
 
 /** A text toast for 1500 ms; the caller does not wait. */
 export function TqShowText(message: string | undefined | null, options: { align?: TqToastAlign } = {}): void {
-  void WeToast.info()(message ?? undefined, { align: alignMap[options.align ?? TqToastAlign.bottom], distance: 100, duration: 1500 });
+  void WeToast.info()(messageOf(message), { align: alignMap[options.align ?? TqToastAlign.bottom], distance: 100, duration: 1500 });
 }
 
 export function TqSuccessHUB(message?: string | null): void {
-  WeToast.toast()({ icon: icon('main/qyn_success_icon', 49), mask: true, message: message ?? undefined, duration: 1500 });
+  WeToast.toast()({ icon: icon('main/qyn_success_icon', 49), mask: true, message: messageOf(message), duration: 1500 });
 }
 
 export function TqFailureHUB(message?: string | null): void {
-  WeToast.toast()({ icon: icon('main/qyn_fail_icon', 49), mask: true, message: message ?? undefined, duration: 1500 });
+  WeToast.toast()({ icon: icon('main/qyn_fail_icon', 49), mask: true, message: messageOf(message), duration: 1500 });
 }
 
 /** Shows the loading display (the previous one goes 1 ms later) and answers its close action. */
@@ -46,7 +51,7 @@ export function TqLoading(message?: string | null): () => void {
   const close = WeToast.toast()({
     icon: <Rotating duration={800}>{icon('main/loading', 42)}</Rotating>,
     mask: false,
-    message: message ?? undefined,
+    message: messageOf(message),
     duration: 999999,
   });
   user.dismissLoading = close;

@@ -46,14 +46,30 @@ describe('navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
-  it('closes a popup by identity only while it is on top, after its animation', async () => {
+  it('closes a covered popup by its handle and leaves the entries above it', async () => {
+    vi.useFakeTimers();
+    try {
+      const progress = nav.showPopup('progress', { duration: 300, name: 'progress' });
+      const alert = nav.showPopup('alert', { duration: 300, name: 'alert' });
+      await progress.close(undefined, { animated: false });
+      expect(nav.stack.map((r) => r.name)).toEqual(['Root', 'alert']);
+      expect(alert.isCurrent).toBe(true);
+      const picker = nav.showPopup('picker', { duration: 300, name: 'picker' });
+      nav.push('privacy', { name: 'Privacy' });
+      const closing = picker.close('row');
+      await vi.advanceTimersByTimeAsync(300);
+      await closing;
+      expect(await picker.result).toBe('row');
+      expect(nav.stack.map((r) => r.name)).toEqual(['Root', 'alert', 'Privacy']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes a popup by identity after its animation, and once only', async () => {
     vi.useFakeTimers();
     try {
       const popup = nav.showPopup('alert', { duration: 300 });
-      nav.push('privacy', { name: 'Privacy' });
-      await popup.close();
-      expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'popup', 'page']);
-      nav.pop();
       const closing = popup.close();
       expect(popup.status).toBe('closing');
       await vi.advanceTimersByTimeAsync(300);

@@ -82,14 +82,14 @@ export class Route<T = unknown> {
   }
 
   /**
-   * Closes this entry by identity: nothing happens when it is already gone, closing, or no
-   * longer on top (entries above that are already closing don't count). A popup first plays
-   * its closing animation (unless `animated` is false); the promise resolves once the entry
-   * is removed.
+   * Closes this entry by identity, wherever it stands: nothing happens when it is already gone
+   * or closing, and entries above a covered one stay as they are (a progress dialog under the
+   * expiry alert still closes). A popup first plays its closing animation (unless `animated`
+   * is false); the promise resolves once the entry is removed.
    */
   async close(value?: T, options: { animated?: boolean } = {}): Promise<void> {
     const nav = this.navigator;
-    if (!nav || this.status !== 'active' || nav.topActive !== this) return;
+    if (!nav || this.status !== 'active') return;
     if (this.kind === 'popup' && options.animated !== false && this.duration > 0) {
       this.status = 'closing';
       nav.notify();

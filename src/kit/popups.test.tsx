@@ -105,6 +105,18 @@ describe('popups', () => {
     expect(names()).toEqual(['Page']);
   });
 
+  it('the centre picker confirms once, also under an alert that covers it, which stays', async () => {
+    const onSelect = vi.fn();
+    const picker = TqShowCenterOptionPopView(['1栋101', '1栋102'], onSelect);
+    TqShowAlert(undefined, '用户信息过期,请重新登录');
+    const first = content<Picker>(picker).onConfirm(1);
+    const second = content<Picker>(picker).onConfirm(0);
+    await vi.advanceTimersByTimeAsync(300);
+    await Promise.all([first, second]);
+    expect(onSelect.mock.calls.map((c) => c[0])).toEqual([1]);
+    expect(names()).toEqual(['Page', 'alert']);
+  });
+
   it('confirming an empty wheel closes the picker and picks nothing; back picks nothing', async () => {
     const onSelect = vi.fn();
     const empty = TqShowCenterOptionPopView([], onSelect);

@@ -101,6 +101,8 @@ export function TqShowCenterOptionPopView(
         items={column}
         initialIndex={initialIndex}
         onConfirm={async (index) => {
+          // A second tap while the picker closes picks nothing more.
+          if (!handle.isActive) return;
           await handle.close();
           if (index >= 0 && index < column.length) onSelect(index, column[index], handle);
         }}
@@ -144,7 +146,7 @@ const TqWebView = lazyPage<{ url: string; title: string; isShare?: boolean; isNa
  * "同意" close it (after its animation) and then call their action. The link opens the full
  * policy above it.
  */
-export function TqShowUserAgreementView(onAgree?: () => void, options: { onDisagree?: () => void } = {}): PopupHandle {
+export function TqShowUserAgreementView(onAgree?: () => void, options: { onDisagree?: () => void | Promise<void> } = {}): PopupHandle {
   TqDismissKeyBoard();
   return TqShowPopupView(
     (handle) => (
@@ -152,7 +154,7 @@ export function TqShowUserAgreementView(onAgree?: () => void, options: { onDisag
         onOpenPolicy={() => void rootNavigator.push(<TqWebView url={privacyPolicyUrl()} title={agreementTitle} isShare={false} isNav={true} />, { name: 'TqWebView' })}
         onDisagree={async () => {
           await handle.close();
-          options.onDisagree?.();
+          await options.onDisagree?.();
         }}
         onAgree={async () => {
           await handle.close();

@@ -13,6 +13,8 @@ export function Demo() {
     ['failure', () => TqTools.TqFailureHUB('请检查手机网络')],
     ['loading', () => TqTools.TqLoading('正在登录..')],
     ['dismiss', () => TqTools.TqDismissLoading()],
+    ['toast-empty', () => TqTools.TqShowText('')],
+    ['failure-empty', () => TqTools.TqFailureHUB('')],
   ];
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 10 }}>
