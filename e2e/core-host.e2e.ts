@@ -69,6 +69,8 @@ describe('the simulated host from the browser', () => {
     await phone.page.getByTestId('second').waitFor();
     await phone.page.evaluate(() => (window as unknown as W).__host.back());
     await phone.page.getByTestId('second').waitFor({ state: 'detached' });
+    // An Android phone: iOS apps may not quit themselves (the test before left the phone on iOS).
+    await phone.page.evaluate(() => (window as unknown as W).__host.setPlatform('android'));
     await phone.page.getByText('exit', { exact: true }).click();
     await phone.page.getByText('应用已退出').waitFor();
     expect(await phone.page.evaluate(() => (window as unknown as W).__host.exited)).toBe(true);
