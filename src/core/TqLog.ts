@@ -69,7 +69,13 @@ export function TqLog(value: unknown): void {
   }
 }
 
-/** Logs a caught error the way every failure is logged: "Exception details:\n " and the error. */
+/** How a caught error is logged: "Exception details:\n " and the error; a value that is no error also gets the trace. */
+export function exceptionText(error: unknown): string {
+  const text = `Exception details:\n ${String(error)}`;
+  return error instanceof Error ? text : `${text}\nStack trace:\n ${new Error().stack ?? ''}`;
+}
+
+/** Logs a caught error the way every failure is logged (see `exceptionText`). */
 export function TqLogException(error: unknown): void {
-  TqLog(`Exception details:\n ${String(error)}`);
+  TqLog(exceptionText(error));
 }

@@ -137,10 +137,18 @@ describe('the request routine', () => {
   it.each([
     { name: 'a JSON list', script: { json: [1, 2] } },
     { name: 'a text that is not JSON', script: { text: 'hello', contentType: 'text/plain' } },
+    { name: 'a 200 page of HTML', script: { text: '<html><body>ok</body></html>' } },
     { name: 'an empty body', script: { httpStatus: 200 } },
-    { name: 'an empty object', script: { json: {} } },
-  ])('gives an envelope without msg, code or status for $name', async ({ script }) => {
+  ])('reads $name as an unreadable reply "数据格式错误"', async ({ script }) => {
     standIn.controls.script({ path: 'api/version/tenant/android', ...script });
+    TqUser.instance.logs.length = 0;
+    const res = await TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('api/version/tenant/android'), false);
+    expect(res).toMatchObject({ status: 0, msg: '数据格式错误', code: undefined, isSucces: false });
+    expect(TqUser.instance.logs.some((l) => l.startsWith('Exception details:\n '))).toBe(true);
+  });
+
+  it('gives an envelope without msg, code or status for an empty object', async () => {
+    standIn.controls.script({ path: 'api/version/tenant/android', json: {} });
     const res = await TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('api/version/tenant/android'), false);
     expect(res.msg).toBeUndefined();
     expect(res.code).toBeUndefined();
