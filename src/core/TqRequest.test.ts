@@ -1,7 +1,8 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { host } from '../../dev/host';
 import { withStandIn } from '../test/standIn';
-import { TqRequest } from './TqRequest';
+import { RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS, TqRequest } from './TqRequest';
 import { TqRequestType } from './TqRequestType';
 import { TqUser } from './TqUser';
 
@@ -126,6 +127,28 @@ describe('the request routine', () => {
     const res = await pending;
     expect(res.status).toBe(0);
     expect(res.msg?.startsWith('接收超时 ')).toBe(true);
+  });
+
+  it('gives up a reply that trickles in once both time-outs together have passed, with "接收超时 "', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    standIn.controls.script({ path: 'tenant/rooms', trickleMs: 5 });
+    let done = false;
+    const pending = TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('tenant/rooms'), false).then((r) => {
+      done = true;
+      return r;
+    });
+    await standIn.controls.waitForRequest({ path: 'tenant/rooms' });
+    // Bytes keep coming throughout: each 10 s step lets some in.
+    let elapsed = 0;
+    while (!done && elapsed < 120000) {
+      await realDelay(20);
+      await vi.advanceTimersByTimeAsync(10000);
+      elapsed += 10000;
+    }
+    expect(elapsed).toBe(SEND_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    const res = await pending;
+    expect(res).toMatchObject({ status: 0, isSucces: false });
+    expect(res.msg).toMatch(/^接收超时 \S/);
   });
 
   it('lets a slow reply arrive well within the time-out', async () => {
