@@ -1,7 +1,7 @@
 // SMS codes the stand-in "sends": kept per phone number; tests read them from the state.
 
 import { randomInt } from 'node:crypto';
-import { defineState } from './state';
+import { defineState, table } from './state';
 
 export interface SmsCode {
   code: string;
@@ -14,7 +14,7 @@ export interface SmsCode {
 /** How long a code works. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
-export const sms = defineState('sms', () => ({ codes: {} as Record<string, SmsCode> }));
+export const sms = defineState('sms', () => ({ codes: table<SmsCode>() }));
 
 let outbox: ((mobile: string, entry: SmsCode) => void) | undefined;
 

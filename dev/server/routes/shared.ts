@@ -1,7 +1,7 @@
 // The operations that several parts of the app call: profile, version, order state, bill pages,
 // balance, rooms, ad configuration, SMS code, push id, top-up, water controller, ID card.
 
-import { defineState } from '../state';
+import { defineState, table } from '../state';
 import { authed, fail, isAmount, jsonBody, ok, text, cents, yuan, type StandInApp, type StandInContext } from '../helpers';
 import type { BillRow, Resident } from '../residents';
 import { createOrder, orderReply, payments, type PayWay } from '../orders';
@@ -50,9 +50,9 @@ function demoVersion(os: Os): VersionInfo {
 
 /** Ad configuration and app versions per platform; push ids per resident. */
 export const platformInfo = defineState('platform', () => ({
-  ads: { android: demoAds(), ios: demoAds() } as Record<Os, AdConfig>,
-  versions: { android: demoVersion('android'), ios: demoVersion('ios') } as Record<Os, VersionInfo>,
-  pushIds: {} as Record<number, { id: string; version: string; os: string }>,
+  ads: table<AdConfig>({ android: demoAds(), ios: demoAds() }) as Record<Os, AdConfig>,
+  versions: table<VersionInfo>({ android: demoVersion('android'), ios: demoVersion('ios') }) as Record<Os, VersionInfo>,
+  pushIds: table<{ id: string; version: string; os: string }>(),
 }));
 
 /** A resident's profile as the platform sends it (sign-in adds the token in front). */
