@@ -1,8 +1,11 @@
 // The stand-in holds up as a platform would: no request can change it for the others, codes
 // cannot be guessed, a resident sees only their own data, and bodies have limits.
 
+import { constants, publicEncrypt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './index';
+import { SMS_CODE_MAX_WRONG } from './sms';
 
 let s: StandIn;
 const url = (path: string) => `${s.prodBase}${path}`;
@@ -37,5 +40,34 @@ describe('names of built-in properties as ids', () => {
     expect(Object.prototype).not.toHaveProperty('paid');
     expect(await json(await fetch(url('tenant/get/balance'), { headers: auth }))).toMatchObject({ status: 1 });
     expect((await fetch(url('agreement.html'))).status).toBe(200);
+  });
+});
+
+describe('SMS codes', () => {
+  const publicKey = readFileSync(new URL('./keys/dev-public.pem', import.meta.url), 'utf8');
+  const signIn = async (mobile: string, code: string) => {
+    const secret = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(JSON.stringify({ mobile, type: 'mobile', code })));
+    return json(await fetch(url('tenant/login'), { headers: { 'Encrypt-Data': secret.toString('base64') } }));
+  };
+  const sendCode = async (mobile: string) => {
+    expect(await json(await post('api/sendSms', { mobile, type: 'login', way: 'tenant' }))).toMatchObject({ status: 1 });
+    return s.controls!.state<{ codes: Record<string, { code: string }> }>('sms').codes[mobile].code;
+  };
+  const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+  it.each([
+    { wrongTries: SMS_CODE_MAX_WRONG - 1, signedIn: true },
+    { wrongTries: SMS_CODE_MAX_WRONG, signedIn: false },
+  ])('after $wrongTries wrong tries the right code signs in: $signedIn', async ({ wrongTries, signedIn }) => {
+    const code = await sendCode('13800138000');
+    for (let i = 0; i < wrongTries; i++) expect(await signIn('13800138000', wrong(code))).toMatchObject({ status: 0, msg: '验证码错误或已失效' });
+    expect((await signIn('13800138000', code)).status).toBe(signedIn ? 1 : 0);
+  });
+
+  it('gives a new code its own tries', async () => {
+    const first = await sendCode('13800138000');
+    for (let i = 0; i < SMS_CODE_MAX_WRONG; i++) await signIn('13800138000', wrong(first));
+    const second = await sendCode('13800138000');
+    expect((await signIn('13800138000', second)).status).toBe(1);
   });
 });
