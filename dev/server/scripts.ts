@@ -41,6 +41,11 @@ export function clearScripts(): void {
   queue = [];
 }
 
+/** Whether the next request of this method to `path` has a scripted answer. */
+export function hasScript(method: string, path: string): boolean {
+  return queue.some((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
+}
+
 function take(method: string, path: string): ScriptedReply | undefined {
   const i = queue.findIndex((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
   if (i < 0) return undefined;

@@ -100,6 +100,27 @@ async function billPage(c: StandInContext, user: Resident, kind: keyof Resident[
   );
 }
 
+/** A valid ID number of the resident's own, for a resident whose photos carry none on record. */
+export function fixtureIdNumber(residentId: number): string {
+  const year = 1980 + (Math.floor(residentId / 1000) % 40);
+  const body = `110101${year}0101${String(residentId % 1000).padStart(3, '0')}`;
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * weights[i], 0);
+  return body + '10X98765432'[sum % 11];
+}
+
+/** What reading the resident's ID-card photos gives: their own identity, or a fixture of their own. */
+export function idCardOf(r: Resident): Record<string, string> {
+  return {
+    name: r.identity?.name ?? r.tenant_name,
+    num: r.identity?.number_ID ?? fixtureIdNumber(r.id),
+    start_date: '2016.05.01',
+    end_date: '2036.05.01',
+    sex: '女',
+    census: '北京市东城区景山前街4号',
+  };
+}
+
 const payWays: PayWay[] = ['ali', 'wx', 'bestpay_h5', 'bestpay_app'];
 
 export function sharedRoutes(app: StandInApp): void {
@@ -173,16 +194,7 @@ export function sharedRoutes(app: StandInApp): void {
       const back = uploadAt(text(body.back));
       if (!face || !back || face.residentId !== user.id || back.residentId !== user.id)
         return c.json(fail('身份证识别失败,请重新上传'));
-      return c.json(
-        ok({
-          name: user.identity?.name ?? user.tenant_name,
-          num: user.identity?.number_ID ?? '110101199001011234',
-          start_date: '2016.05.01',
-          end_date: '2036.05.01',
-          sex: '女',
-          census: '北京市东城区景山前街4号',
-        }),
-      );
+      return c.json(ok(idCardOf(user)));
     }),
   );
 }
