@@ -186,8 +186,9 @@ class TqRequestCore {
    */
   private envelopeOf(url: string, log: boolean, reply: unknown): TqDataModel {
     if (!isMap(reply)) {
-      if (log) TqLog(`| 解析出错: ${logText(reply)}`);
-      return unreadable(new TypeError(`the reply is not a JSON object: ${replyKind(reply)}`));
+      const kind = replyKind(reply);
+      if (log) TqLog(`| 解析出错: ${kind}`);
+      return unreadable(new TypeError(`the reply is not a JSON object: ${kind}`));
     }
     try {
       return new TqDataModel(url, log, { data: reply });
