@@ -23,16 +23,16 @@ export function unreadable<M = unknown>(error: unknown): TqDataModel<M> {
 
 /** The `data` object of a success; throws when the reply carries none (a list, a text, nothing). */
 export function dataObjectOf(res: TqDataModel<unknown>): JsonMap {
-  if (!isMap(res.data)) throw new TypeError(`the reply's data is not a JSON object: ${describe(res)}`);
+  if (!isMap(res.data)) throw new TypeError(`the reply's data is not a JSON object: ${dataKind(res)}`);
   return res.data;
 }
 
 /** The `data` list of a success; throws when the reply carries none. */
 export function dataListOf(res: TqDataModel<unknown>): unknown[] {
-  if (!Array.isArray(res.list)) throw new TypeError(`the reply's data is not a JSON list: ${describe(res)}`);
+  if (!Array.isArray(res.list)) throw new TypeError(`the reply's data is not a JSON list: ${dataKind(res)}`);
   return res.list;
 }
 
-function describe(res: TqDataModel<unknown>): string {
+function dataKind(res: TqDataModel<unknown>): string {
   return res.data !== undefined ? 'an object' : res.list !== undefined ? 'a list' : 'absent or a plain value';
 }
