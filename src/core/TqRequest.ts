@@ -296,8 +296,7 @@ class TqRequestCore {
     try {
       res.model = VersionModel.fromJson(dataObjectOf(res));
     } catch (e) {
-      TqLogException(e);
-      const failed = TqDataModel.unreadable<VersionModel>(res);
+      const failed = unreadable<VersionModel>(e);
       failed.model = VersionModel.fromJson({});
       return failed;
     }
