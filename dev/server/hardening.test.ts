@@ -37,7 +37,11 @@ describe('names of built-in properties as ids', () => {
     expect(answers.map((r) => r.status)).toEqual([404, 404, 404]);
     expect(await json(await post('api/get/orderStatus', { order_no: name }, auth))).toMatchObject({ status: 0, msg: '订单不存在' });
     expect(await json(await fetch(url('tenant/get/balance'), { headers: { Authorization: `Bearer${name}` } }))).toMatchObject({ code: 10201 });
-    expect(await json(await post('tenant/roomie/info', { id: name }, auth))).toMatchObject({ status: 0, msg: '成员不存在' });
+    for (const path of ['tenant/roomie/info', 'tenant/roomie/edit', 'tenant/roomie/del'])
+      expect(await json(await post(path, { id: name }, auth))).toMatchObject({ status: 0, msg: '成员不存在' });
+    const photo = `${s.prodBase}uploads/${name}`;
+    expect(await json(await post('api/identity/card', { face: photo, back: photo }, auth))).toMatchObject({ status: 0 });
+    expect(await json(await post('api/get/orderStatus', { order_no: name }, { Authorization: `Bearer${name}` }))).toMatchObject({ code: 10201 });
     expect(await json(await fetch(url(`tenant/waterControl/getInfo?device_no=${e}`), { headers: auth }))).toMatchObject({ status: 0 });
     // Nothing leaked into every object, and the next requests are answered as before.
     expect(Object.prototype).not.toHaveProperty('paid');
