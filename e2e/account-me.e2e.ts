@@ -145,6 +145,24 @@ describe('the profile page', () => {
     await page.locator('[data-me-name]', { hasText: '小栖同学' }).waitFor();
   });
 
+  it('sends one edit when 保存 is pressed three times in a row', async () => {
+    const { page, resident } = await openProfile({ tenant_name: '林小栖', signature: '' });
+    const signature = row(page, '个性签名').locator('input');
+    await signature.click();
+    await signature.fill('一次就好');
+    // Three presses in one task, before the bar can re-render.
+    await page.locator('[data-keyboard-bar] button', { hasText: '保存' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    await page.getByText('修改成功').waitFor();
+    await expect.poll(() => resident.signature).toBe('一次就好');
+    await page.waitForTimeout(500);
+    expect(standIn.controls.requests({ path: 'tenant/info/edit' })).toHaveLength(1);
+    expect(await page.getByText('修改成功').count()).toBe(1);
+  });
+
   it('shows the phone number and the real-name data read-only, "-" where the session has none', async () => {
     const { page } = await openProfile({ identity: null }, { identity: null });
     expect(await row(page, '手机号码').locator('input').inputValue()).toBe('13711112222');

@@ -107,6 +107,23 @@ describe('password sign-in', () => {
     await page.locator('[data-page="MainApp"]').waitFor();
   });
 
+  it.each([
+    { name: 'a page that is not JSON', reply: { text: '<html><body>维护中</body></html>' } },
+    { name: 'a JSON list', reply: { json: [{ status: 1 }] } },
+  ])('says "数据格式错误" when sign-in is answered with $name, and stays signed out', async ({ reply }) => {
+    const page = await openSignIn();
+    await page.getByText('密码登录', { exact: true }).click();
+    await typePhone(page, '13800138000');
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    standIn.controls.script({ path: 'tenant/login', ...reply });
+    await page.getByText('登录', { exact: true }).click();
+    await page.getByText('数据格式错误').waitFor();
+    await page.waitForTimeout(200);
+    await phone!.screenshot('account-signin-unreadable');
+    expect(await page.locator('[data-page="LoginPage"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="MainApp"]').count()).toBe(0);
+  });
+
   it('the test suffix sends the bare number to the test base and says so', async () => {
     const page = await openSignIn();
     await page.getByText('密码登录', { exact: true }).click();

@@ -8,6 +8,7 @@ import { withStandIn } from './support/standIn';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
 import type { Resident } from '../dev/server';
+import { fixtureIdNumber } from '../dev/server/routes/shared';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -69,7 +70,7 @@ describe('forced verification', () => {
       ['姓名', resident.tenant_name],
       ['性别', '女'],
       ['户籍', '北京市东城区景山前街4号'],
-      ['身份证号', '110101199001011234'],
+      ['身份证号', fixtureIdNumber(resident.id)],
       ['身份证开始日期', '2016.05.01'],
       ['身份证结束日期', '2036.05.01'],
     ])
@@ -86,7 +87,7 @@ describe('forced verification', () => {
     expect(typeof faceArgs).toBe('string');
     expect(standIn.controls.requests({ path: 'tenant/describe/getResult' })).toHaveLength(1);
     expect(resident.is_certification).toBe(1);
-    expect(resident.identity?.number_ID).toBe('110101199001011234');
+    expect(resident.identity?.number_ID).toBe(fixtureIdNumber(resident.id));
     expect(phone!.errors).toEqual([]);
   });
 

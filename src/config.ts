@@ -53,8 +53,18 @@ export const config: AppConfig = {
   lockDataText: text('VITE_LOCK_DATA_TEXT', 'UCn9b1GGhLMvJm0kfRuEu8l9NleP3OAguI7x1n8sWkIczCwmAnWWddFDhWvPUqUVJgiVZy9JFpaoXEjgBmH1feRq'),
 };
 
-/** True in development and test builds, where the simulated host and test hooks exist. */
-export const isDevBuild: boolean = env.MODE !== 'production' && env.PROD !== true;
+/**
+ * True in development and test builds alone: only they carry the simulated host and take the
+ * browser tests' settings. Any other mode (production, staging, …) is a release. Written on
+ * `import.meta.env` itself so that a release build drops what depends on it.
+ */
+export const isDevBuild: boolean =
+  typeof import.meta.env !== 'undefined' && (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test');
+
+/** Loads the simulated host: present in development and test builds alone (a release build has no trace of it). */
+export const loadSimulatedHost: (() => Promise<{ installSimulatedHost(): void }>) | undefined = isDevBuild
+  ? () => import('../dev/host')
+  : undefined;
 
 // Browser tests point a test build at their own stand-in server before the app starts.
 if (isDevBuild && typeof window !== 'undefined') {

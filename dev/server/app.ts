@@ -8,6 +8,7 @@ import { recorder } from './recorder';
 import { scripted } from './scripts';
 import { routeModules } from './routes';
 import { testControlRoutes } from './testControls';
+import { bodyLimits, tokenBeforeBody } from './limits';
 
 /** The request headers the app sends (plus what a browser adds to an upload). */
 export const APP_HEADERS = ['Authorization', 'Content-Type', 'Encrypt-Data', 'app-version', 'server-version'];
@@ -15,8 +16,9 @@ export const APP_HEADERS = ['Authorization', 'Content-Type', 'Encrypt-Data', 'ap
 export function createStandInApp(options: { testControls: boolean }): Hono<StandInEnv> {
   const app = new Hono<StandInEnv>();
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: APP_HEADERS, maxAge: 600 }));
+  if (options.testControls) testControlRoutes(app);
+  app.use('*', tokenBeforeBody, bodyLimits);
   if (options.testControls) {
-    testControlRoutes(app);
     app.use('*', recorder(true));
     app.use('*', scripted);
   } else {

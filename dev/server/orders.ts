@@ -2,7 +2,7 @@
 // test (or the stand-in's payment page) says so; each purpose decides what paying it changes.
 
 import { randomBytes } from 'node:crypto';
-import { defineState } from './state';
+import { defineState, table } from './state';
 import { cents, yuan, type StandInContext, addressOf } from './helpers';
 import { residents } from './residents';
 
@@ -21,7 +21,7 @@ export interface PayOrder {
   paid: boolean;
 }
 
-export const payments = defineState('payments', () => ({ orders: {} as Record<string, PayOrder> }));
+export const payments = defineState('payments', () => ({ orders: table<PayOrder>() }));
 
 const settleBy = new Map<string, (order: PayOrder) => void>();
 

@@ -1,7 +1,7 @@
 // Residents and their sign-in tokens. A token is the text after "Bearer" in `Authorization`.
 
 import { randomBytes } from 'node:crypto';
-import { defineState } from './state';
+import { defineState, table } from './state';
 
 export interface RoomRow {
   room_id: number;
@@ -94,7 +94,7 @@ export function demoResident(id = 1, mobile = '13800138000'): Resident {
 
 export const residents = defineState('residents', () => ({
   list: [demoResident()] as Resident[],
-  sessions: {} as Record<string, Session>,
+  sessions: table<Session>(),
 }));
 
 /** A new token for the resident. */

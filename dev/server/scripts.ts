@@ -2,7 +2,7 @@
 // instead of the real operation. The server keeps its own time (Node's timers module), so a
 // test that fakes the app's clock does not stop the server's delays.
 
-import { setTimeout as serverTimeout } from 'node:timers';
+import { clearTimeout, setTimeout as serverTimeout } from 'node:timers';
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { expired, type StandInEnv } from './helpers';
@@ -16,6 +16,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Never answer (until the client gives up or the server closes). */
   hang?: boolean;
+  /** Answer 200 and then one byte of blank every this many ms (server time), never finishing. */
+  trickleMs?: number;
   /** Answer with this HTTP status (with `text`, `json`, or an empty body). */
   httpStatus?: number;
   /** Answer this raw body (not JSON), with `contentType` (text/html by default). */
@@ -39,6 +41,11 @@ export function clearScripts(): void {
   queue = [];
 }
 
+/** Whether the next request of this method to `path` has a scripted answer. */
+export function hasScript(method: string, path: string): boolean {
+  return queue.some((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
+}
+
 function take(method: string, path: string): ScriptedReply | undefined {
   const i = queue.findIndex((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
   if (i < 0) return undefined;
@@ -59,6 +66,7 @@ export const scripted: MiddlewareHandler<StandInEnv> = async (c, next) => {
     });
     return c.body(null, 204);
   }
+  if (s.trickleMs) return trickle(s.trickleMs);
   if (s.delayMs) await new Promise<void>((resolve) => serverTimeout(resolve, s.delayMs));
   const status = (s.httpStatus ?? 200) as ContentfulStatusCode;
   if (s.text !== undefined) return c.body(s.text, status, { 'Content-Type': s.contentType ?? 'text/html; charset=utf-8' });
@@ -67,3 +75,24 @@ export const scripted: MiddlewareHandler<StandInEnv> = async (c, next) => {
   if (s.httpStatus !== undefined) return c.body(null, status);
   return next();
 };
+
+function trickle(everyMs: number): Response {
+  let timer: ReturnType<typeof serverTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      const drip = () => {
+        try {
+          controller.enqueue(new Uint8Array([0x20]));
+        } catch {
+          return;
+        }
+        timer = serverTimeout(drip, everyMs);
+      };
+      drip();
+    },
+    cancel() {
+      clearTimeout(timer);
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+}

@@ -71,7 +71,9 @@ describe('the stand-in', () => {
   });
 
   it('answers an unknown operation with HTTP 404 and an envelope', async () => {
-    const res = await post('tenant/nothing', {});
+    // (A body without a token is answered 10201 before anything else.)
+    const { token } = s.controls!.seedResident();
+    const res = await post('tenant/nothing', {}, { Authorization: `Bearer${token}` });
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ status: 0, code: 404 });
   });

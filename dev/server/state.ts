@@ -8,6 +8,15 @@
 
 type Seed = () => object;
 
+/**
+ * A lookup table keyed by texts that requests bring (tokens, order numbers, file names): an object
+ * without a prototype, so "__proto__", "constructor" or "toString" are keys like any other and
+ * never reach, or change, what every object inherits.
+ */
+export function table<V>(entries: Record<string | number, V> = {}): Record<string, V> {
+  return Object.assign(Object.create(null) as Record<string, V>, entries);
+}
+
 const seeds = new Map<string, Seed>();
 const current = new Map<string, object>();
 
@@ -43,7 +52,8 @@ export function stateSlice<T extends object = Record<string, unknown>>(name: str
 export function patchState(patch: Record<string, Record<string, unknown>>): void {
   for (const [name, values] of Object.entries(patch)) {
     if (!seeds.has(name)) throw new Error(`no state slice "${name}"`);
-    if (values && typeof values === 'object') Object.assign(slice(name), values);
+    if (values && typeof values === 'object')
+      for (const [key, value] of Object.entries(values)) if (key !== '__proto__') (slice(name) as Record<string, unknown>)[key] = value;
   }
 }
 

@@ -81,6 +81,20 @@ describe('the profile page', () => {
     expect([TqUser.instance.tenantName, TqUser.instance.birthday]).toEqual(['小栖', '1991.11.23']);
   });
 
+  it('sends one edit for 保存 pressed three times before the reply', async () => {
+    const page = openPage();
+    page.didChangeText('tenant_name', '小栖');
+    await Promise.all([page.didSaveItem('tenant_name'), page.didSaveItem('tenant_name'), page.didSaveItem('tenant_name')]);
+    expect(edits()).toEqual([{ type: 'tenant_name', value: '小栖' }]);
+    // Once the reply is in, the next 保存 sends again.
+    page.didChangeText('tenant_name', '小云');
+    await page.didSaveItem('tenant_name');
+    expect(edits()).toEqual([
+      { type: 'tenant_name', value: '小栖' },
+      { type: 'tenant_name', value: '小云' },
+    ]);
+  });
+
   it('keeps the session value when the server refuses, while the page keeps what was entered', async () => {
     const page = openPage();
     page.didChangeText('tenant_name', '   ');

@@ -76,12 +76,22 @@ export class PersonalDataPageState extends TqBaseWidgetState {
     this.setState(() => (this.focusedKey = key));
   }
 
-  /** 保存 on the keyboard bar: sends that input's current text. */
+  /** The keyboard-bar fields whose 保存 waits for its reply. */
+  private readonly saving = new Set<string>();
+
+  /** 保存 on the keyboard bar: sends that input's current text, once until its reply is in. */
   async didSaveItem(key: string): Promise<void> {
     this.didFocus(undefined);
     TqTools.TqDismissKeyBoard();
-    if (key === 'tenant_name') await this.didEditUserInfo('tenant_name', this.nickname);
-    else if (key === 'signature') await this.didEditUserInfo('signature', this.signature);
+    // The bar stays touchable until it re-renders: repeated taps must not send the edit again.
+    if (this.saving.has(key)) return;
+    this.saving.add(key);
+    try {
+      if (key === 'tenant_name') await this.didEditUserInfo('tenant_name', this.nickname);
+      else if (key === 'signature') await this.didEditUserInfo('signature', this.signature);
+    } finally {
+      this.saving.delete(key);
+    }
   }
 
   /** 取消 on the keyboard bar only hides the keyboard. */

@@ -7,6 +7,7 @@ import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
 import { didEncryptedRequest } from '../core/encrypted';
+import { dataListOf, dataObjectOf, textField, textOf, unreadable } from '../core/replies';
 import { TqUser } from '../core/TqUser';
 import { TqShowText } from '../kit/feedback';
 import { RoommatesModel } from './RoommatesModel';
@@ -54,18 +55,6 @@ declare module '../core/TqRequest' {
   }
 }
 
-/** A parameter as text: absent gives the empty text; ids keep their text form. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** A reply value that cannot be read: a failed envelope the page can show. */
-function unreadable(envelope: TqDataModel, error: unknown): TqDataModel {
-  console.log(`Exception details:\n ${String(error)}`);
-  return TqDataModel.unreadable(envelope);
-}
-
 function roommateParams(f: RoommateFields): Record<string, unknown> {
   return {
     name: textOf(f.name),
@@ -91,7 +80,16 @@ proto.didLoginRequr = async function (this: TqRequest, map) {
     await TqUser.instance.setIsDebug(false);
   }
   // The address is built after the switch: a sign-in with the suffix already goes to the test server.
-  return didEncryptedRequest(this.ApiWith('tenant/login'), params, { isAuthorization: false, serverV: 'v1' });
+  const res = await didEncryptedRequest(this.ApiWith('tenant/login'), params, { isAuthorization: false, serverV: 'v1' });
+  // A success is signed in only with the user data that becomes the session.
+  if (res.isSucces) {
+    try {
+      dataObjectOf(res);
+    } catch (e) {
+      return unreadable(e);
+    }
+  }
+  return res;
 };
 
 proto.didEditPasswordRequest = async function (this: TqRequest, map) {
@@ -101,11 +99,11 @@ proto.didEditPasswordRequest = async function (this: TqRequest, map) {
 proto.didGetFaceAuthTokenRequest = async function (this: TqRequest) {
   const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/describe/getToken'), false, { isAuthorization: true });
   if (res.isSucces) {
-    const token = res.data?.VerifyToken;
-    if (token !== undefined && token !== null && typeof token !== 'string') {
-      return unreadable(res, new TypeError('"VerifyToken" is not a text'));
+    try {
+      res.model = textField(dataObjectOf(res), 'VerifyToken');
+    } catch (e) {
+      return unreadable(e);
     }
-    res.model = token ?? undefined;
   }
   return res;
 };
@@ -128,9 +126,9 @@ proto.didGetRoommatesDataRequest = async function (this: TqRequest, page) {
     return res;
   }
   try {
-    res.list = (res.list ?? []).map((item) => RoommatesModel.fromJson(item));
+    res.list = dataListOf(res).map((item) => RoommatesModel.fromJson(item));
   } catch (e) {
-    const failed = unreadable(res, e);
+    const failed = unreadable(e);
     failed.list = [];
     return failed;
   }
@@ -144,9 +142,9 @@ proto.didGetRoommateInfoDataRequest = async function (this: TqRequest, id) {
   });
   if (res.isSucces) {
     try {
-      res.model = RoommatesModel.fromJson(res.data ?? {});
+      res.model = RoommatesModel.fromJson(dataObjectOf(res));
     } catch (e) {
-      return unreadable(res, e);
+      return unreadable(e);
     }
   }
   return res;

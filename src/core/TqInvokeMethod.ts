@@ -10,10 +10,8 @@ import { mapSdk } from '../platform/map';
 import { nativeTool } from '../platform/nativeChannel';
 import { requestCamera } from '../kit/utils';
 import { TqUser } from './TqUser';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isMap } from './jsonFields';
+import { TqLog } from './TqLog';
 
 function text(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined;
@@ -56,7 +54,7 @@ export class TqInvokeMethod {
       return new TqInvokeMethodResultModel(answer);
     } catch (e) {
       if (!(e instanceof PlatformError)) throw e;
-      console.log(String(e));
+      TqLog(String(e));
       return new TqInvokeMethodResultModel();
     }
   }
@@ -102,7 +100,7 @@ export class TqInvokeMethod {
     } catch (e) {
       // Without the map the rest of the app still works: sign-in must not wait on it.
       if (!(e instanceof PlatformError)) throw e;
-      console.log(String(e));
+      TqLog(String(e));
     }
     await TqInvokeMethod.TqInvokeMethod('TqInitYM', {});
     user.isInitYM = true;

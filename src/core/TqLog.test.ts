@@ -70,16 +70,32 @@ describe('secrets never reach the log', () => {
     // A request body logged inside a JSON text.
     ['{"data":"{\\"password\\":\\"pw1\\",\\"mobile\\":\\"138\\"}"}', '{"data":"{\\"password\\":\\"***\\",\\"mobile\\":\\"138\\"}"}'],
     ['{"TOKEN":"a"}', '{"TOKEN":"***"}'],
+    // Lists and maps are masked whole, brackets and all.
+    ['{"token":["abc123"],"page":1}', '{"token":***,"page":1}'],
+    ['{"password":{"old":"a","new":"b]"},"id":2}', '{"password":***,"id":2}'],
+    ['{"lock_data":[[1,2],[3]]}', '{"lock_data":***}'],
+    ['{"token":["never closed"', '{"token":***'],
+    // The face check's token, ID numbers and SMS codes; a reply's numeric code stays.
+    ['{"VerifyToken":"v1","number_ID":"110101199001011234"}', '{"VerifyToken":"***","number_ID":"***"}'],
+    ['{"mobile":"138","code":"4321","type":"login"}', '{"mobile":"138","code":"***","type":"login"}'],
+    ['{"msg":"ok","code":200,"status":1}', '{"msg":"ok","code":200,"status":1}'],
   ])('%s', (line, safe) => {
     expect(redact(line)).toBe(safe);
   });
 
   it.each([
     ['the token expired, please sign in', 'a word without a value'],
-    ['{"VerifyToken":"v1","push_token":"p","old_password_hint":"x"}', 'other keys that only contain a name'],
+    ['{"push_token":"p","old_password_hint":"x","sms_code_len":4}', 'other keys that only contain a name'],
     ['{"lock_type":3,"lock_id":"9"}', 'neighbouring keys'],
   ])('leaves %s alone (%s)', (line) => {
     expect(redact(line)).toBe(line);
+  });
+
+  it('masks secret keys at any depth of a logged value, whatever their values are', () => {
+    TqLog({ list: [{ token: ['t-1'] }], data: { member: { number_ID: '110101199001011234', code: '9876' }, code: 200 }, Authorization: { a: 'Bearer-x' } });
+    const recorded = TqUser.instance.logs[0];
+    for (const secret of ['t-1', '110101199001011234', '9876', 'Bearer-x']) expect(recorded).not.toContain(secret);
+    expect(JSON.parse(recorded)).toEqual({ list: [{ token: '***' }], data: { member: { number_ID: '***', code: '***' }, code: 200 }, Authorization: '***' });
   });
 
   it('redacts before recording and printing, also for logged maps', () => {

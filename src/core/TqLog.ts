@@ -7,24 +7,81 @@ const MAX_LINES = 100;
 const PIECE = 900;
 const MASK = '***';
 
-// `Authorization` carries the token itself ("Bearer…").
-const SECRET_KEYS = ['token', 'password', 'repassword', 'lock_data', 'lock_address', 'manageId', 'Encrypt-Data', 'Authorization'];
+// `Authorization` carries the token itself ("Bearer…"); `VerifyToken` is the face check's and
+// `number_ID` an ID number. `code` is the SMS code when its value is a text: the replies' numeric
+// `code` stays readable.
+const SECRET_KEYS = ['token', 'password', 'repassword', 'lock_data', 'lock_address', 'manageId', 'Encrypt-Data', 'Authorization', 'VerifyToken', 'number_ID', 'code'];
+const TEXT_ONLY_KEYS = new Set(['code']);
+const secretKeys = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
 
 const keyAlternatives = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')).join('|');
-// A key (bare, quoted, or quoted inside an escaped JSON text), then ":" or "=", then its value:
-// a quoted text, an escaped quoted text, or a bare run up to the next separator.
-const SECRET = new RegExp(
-  String.raw`(?<![\w-])((?:\\?["'])?(?:${keyAlternatives})(?:\\?["'])?\s*[:=]\s*)` +
-    String.raw`(\\"(?:[^\\]|\\(?!"))*?\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:Bearer\s*)?[^\s,;&}\]"'\\]+)`,
-  'gi',
-);
+// A key (bare, quoted, or quoted inside an escaped JSON text), then ":" or "=".
+const SECRET_HEAD = new RegExp(String.raw`(?<![\w-])((?:\\?["'])?(?:${keyAlternatives})(?:\\?["'])?\s*[:=]\s*)`, 'gi');
+const BARE = /^(?:Bearer\s*)?[^\s,;&}\]"'\\]+/i;
 
-/** The text with the value of every secret key replaced. */
+/** Where the value that starts at `from` ends, and whether it is a quoted text; -1 when there is none. */
+function valueEnd(text: string, from: number): { end: number; quoted: boolean } {
+  if (text.startsWith('\\"', from)) {
+    const close = text.indexOf('\\"', from + 2);
+    return { end: close < 0 ? text.length : close + 2, quoted: true };
+  }
+  const first = text[from];
+  if (first === '"' || first === "'") {
+    let i = from + 1;
+    while (i < text.length && text[i] !== first) i += text[i] === '\\' ? 2 : 1;
+    return { end: Math.min(i + 1, text.length), quoted: true };
+  }
+  if (first === '[' || first === '{') return { end: groupEnd(text, from), quoted: false };
+  const bare = BARE.exec(text.slice(from));
+  return { end: bare ? from + bare[0].length : -1, quoted: false };
+}
+
+/** The end of the bracketed list or map that starts at `from` (quoted texts skipped); the text's end when it never closes. */
+function groupEnd(text: string, from: number): number {
+  let depth = 0;
+  for (let i = from; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') {
+      i++;
+      while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    } else if (ch === '[' || ch === '{') depth++;
+    else if (ch === ']' || ch === '}') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return text.length;
+}
+
+/** The text with the value of every secret key replaced, whatever the value is (text, number, list or map). */
 export function redact(text: string): string {
-  return text.replace(SECRET, (_m, head: string, value: string) => {
-    const quote = value.startsWith('\\"') ? '\\"' : value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
-    return `${head}${quote}${MASK}${quote}`;
-  });
+  let out = '';
+  let last = 0;
+  SECRET_HEAD.lastIndex = 0;
+  for (let m = SECRET_HEAD.exec(text); m; m = SECRET_HEAD.exec(text)) {
+    const from = m.index + m[0].length;
+    const { end, quoted } = valueEnd(text, from);
+    const key = m[1].replace(/[\\"'\s:=]/g, '').toLowerCase();
+    if (end < 0 || (TEXT_ONLY_KEYS.has(key) && !quoted)) continue;
+    const value = text.slice(from, end);
+    const quote = value.startsWith('\\"') ? '\\"' : quoted ? value[0] : '';
+    out += text.slice(last, from) + `${quote}${MASK}${quote}`;
+    last = end;
+    SECRET_HEAD.lastIndex = end;
+  }
+  return out + text.slice(last);
+}
+
+/** The value with every secret key's value replaced, at any depth, as JSON-like data. */
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (typeof value !== 'object' || value === null || value instanceof Error) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    const secret = secretKeys.has(k.toLowerCase()) && (!TEXT_ONLY_KEYS.has(k.toLowerCase()) || typeof v === 'string');
+    out[k] = secret ? MASK : masked(v);
+  }
+  return out;
 }
 
 /** The text form of any value, as the log shows it. */
@@ -54,7 +111,7 @@ export function logPieces(text: string): string[] {
 
 /** Records a value in the session's log (at most 100 lines, oldest dropped) and prints it. */
 export function TqLog(value: unknown): void {
-  const text = redact(logText(value));
+  const text = redact(logText(masked(value)));
   const logs = TqUser.instance.logs;
   logs.push(text);
   while (logs.length > MAX_LINES) logs.shift();
@@ -69,7 +126,13 @@ export function TqLog(value: unknown): void {
   }
 }
 
-/** Logs a caught error the way every failure is logged: "Exception details:\n " and the error. */
+/** How a caught error is logged: "Exception details:\n " and the error; a value that is no error also gets the trace. */
+export function exceptionText(error: unknown): string {
+  const text = `Exception details:\n ${String(error)}`;
+  return error instanceof Error ? text : `${text}\nStack trace:\n ${new Error().stack ?? ''}`;
+}
+
+/** Logs a caught error the way every failure is logged (see `exceptionText`). */
 export function TqLogException(error: unknown): void {
-  TqLog(`Exception details:\n ${String(error)}`);
+  TqLog(exceptionText(error));
 }

@@ -1,7 +1,8 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { host } from '../../dev/host';
 import { withStandIn } from '../test/standIn';
-import { TqRequest } from './TqRequest';
+import { RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS, TqRequest } from './TqRequest';
 import { TqRequestType } from './TqRequestType';
 import { TqUser } from './TqUser';
 
@@ -128,6 +129,28 @@ describe('the request routine', () => {
     expect(res.msg?.startsWith('接收超时 ')).toBe(true);
   });
 
+  it('gives up a reply that trickles in once both time-outs together have passed, with "接收超时 "', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    standIn.controls.script({ path: 'tenant/rooms', trickleMs: 5 });
+    let done = false;
+    const pending = TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('tenant/rooms'), false).then((r) => {
+      done = true;
+      return r;
+    });
+    await standIn.controls.waitForRequest({ path: 'tenant/rooms' });
+    // Bytes keep coming throughout: each 10 s step lets some in.
+    let elapsed = 0;
+    while (!done && elapsed < 120000) {
+      await realDelay(20);
+      await vi.advanceTimersByTimeAsync(10000);
+      elapsed += 10000;
+    }
+    expect(elapsed).toBe(SEND_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    const res = await pending;
+    expect(res).toMatchObject({ status: 0, isSucces: false });
+    expect(res.msg).toMatch(/^接收超时 \S/);
+  });
+
   it('lets a slow reply arrive well within the time-out', async () => {
     standIn.controls.script({ path: 'api/advertising/tenant/android', delayMs: 200 });
     const res = await TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('api/advertising/tenant/android'), false);
@@ -137,10 +160,18 @@ describe('the request routine', () => {
   it.each([
     { name: 'a JSON list', script: { json: [1, 2] } },
     { name: 'a text that is not JSON', script: { text: 'hello', contentType: 'text/plain' } },
+    { name: 'a 200 page of HTML', script: { text: '<html><body>ok</body></html>' } },
     { name: 'an empty body', script: { httpStatus: 200 } },
-    { name: 'an empty object', script: { json: {} } },
-  ])('gives an envelope without msg, code or status for $name', async ({ script }) => {
+  ])('reads $name as an unreadable reply "数据格式错误"', async ({ script }) => {
     standIn.controls.script({ path: 'api/version/tenant/android', ...script });
+    TqUser.instance.logs.length = 0;
+    const res = await TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('api/version/tenant/android'), false);
+    expect(res).toMatchObject({ status: 0, msg: '数据格式错误', code: undefined, isSucces: false });
+    expect(TqUser.instance.logs.some((l) => l.startsWith('Exception details:\n '))).toBe(true);
+  });
+
+  it('gives an envelope without msg, code or status for an empty object', async () => {
+    standIn.controls.script({ path: 'api/version/tenant/android', json: {} });
     const res = await TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('api/version/tenant/android'), false);
     expect(res.msg).toBeUndefined();
     expect(res.code).toBeUndefined();

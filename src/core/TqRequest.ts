@@ -14,10 +14,10 @@ import { network } from '../platform/network';
 import { platformName } from '../platform/device';
 import { after, type Cancel } from './clock';
 import { TqDataModel, TqDataFormatError } from './TqDataModel';
-import { logText, TqLog } from './TqLog';
+import { logText, TqLog, TqLogException } from './TqLog';
 import { TqUser } from './TqUser';
 import { TqRequestType, requestTypeText } from './TqRequestType';
-import { isMap } from './jsonFields';
+import { dataListOf, dataObjectOf, isMap, textField, unreadable } from './replies';
 import { BillModel } from './BillModel';
 import { IDCradModel } from './IDCradModel';
 import { MyRoomInfoModel } from './MyRoomInfoModel';
@@ -61,11 +61,15 @@ export class TqTimeoutError extends Error {
   }
 }
 
+/** No request lasts longer than both time-outs together, however its reply trickles in. */
+export const REQUEST_LIMIT_MS = SEND_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
+
 const RULE = '_'.repeat(54);
 
-
-function exceptionText(e: unknown): string {
-  return e instanceof Error ? `Exception details:\n ${String(e)}` : `Exception details:\n ${String(e)}\nStack trace:\n ${new Error().stack ?? ''}`;
+function replyKind(reply: unknown): string {
+  if (Array.isArray(reply)) return 'a list';
+  if (typeof reply === 'string') return reply === '' ? 'an empty body' : `a text of ${reply.length} characters`;
+  return reply === undefined || reply === null ? 'no body' : typeof reply;
 }
 
 function failureEnvelope(url: string, log: boolean, msg: string): TqDataModel {
@@ -142,7 +146,7 @@ class TqRequestCore {
     try {
       connectivity = await network.impl.getStatus();
     } catch (e) {
-      TqLog(exceptionText(e));
+      TqLogException(e);
     }
     if (connectivity === 'none') return failureEnvelope(url, log, NO_NETWORK_MSG);
 
@@ -157,7 +161,7 @@ class TqRequestCore {
       headers['app-version'] = user.appVersion ?? '0.0.0';
       headers['server-version'] = serverV ?? '';
     } catch (e) {
-      TqLog(exceptionText(e));
+      TqLogException(e);
     }
 
     if (type !== TqRequestType.GET && type !== TqRequestType.POST) return this.envelopeOf(url, log, undefined);
@@ -166,7 +170,7 @@ class TqRequestCore {
     try {
       reply = await this.send(type, url, headers, paramer, withForm ? data : undefined, options);
     } catch (e) {
-      TqLog(exceptionText(e));
+      TqLogException(e);
       return failureEnvelope(url, log, this.didError(e));
     }
     if (log) {
@@ -176,20 +180,28 @@ class TqRequestCore {
     return this.envelopeOf(url, log, reply);
   }
 
-  /** A reply object gives its envelope; anything else an empty one; wrong types a failed one. */
+  /**
+   * A reply object gives its envelope. Anything else (a text, a list, an empty body) and a reply
+   * object of the wrong types cannot be read: a failed envelope "数据格式错误".
+   */
   private envelopeOf(url: string, log: boolean, reply: unknown): TqDataModel {
+    if (!isMap(reply)) {
+      const kind = replyKind(reply);
+      if (log) TqLog(`| 解析出错: ${kind}`);
+      return unreadable(new TypeError(`the reply is not a JSON object: ${kind}`));
+    }
     try {
-      return new TqDataModel(url, log, { data: isMap(reply) ? reply : {} });
+      return new TqDataModel(url, log, { data: reply });
     } catch (e) {
       if (!(e instanceof TqDataFormatError)) throw e;
-      TqLog(exceptionText(e));
-      return TqDataModel.unreadable();
+      return unreadable(e);
     }
   }
 
   /**
    * One HTTP exchange with a client of its own. The send time-out runs until the body is out, then
-   * the receive time-out, restarted whenever reply data arrives; either aborts the exchange.
+   * the receive time-out, restarted whenever reply data arrives; either aborts the exchange, and so
+   * does the overall limit, which a reply trickling in byte by byte would otherwise never meet.
    */
   private async send(
     type: TqRequestType,
@@ -241,6 +253,10 @@ class TqRequestCore {
     else request.data = form ?? paramer;
 
     startTimer();
+    const cancelLimit = after(REQUEST_LIMIT_MS, () => {
+      timedOut = new TqTimeoutError('receive', REQUEST_LIMIT_MS);
+      controller.abort();
+    });
     try {
       const response = await axios.create().request(request);
       return response.data;
@@ -248,6 +264,7 @@ class TqRequestCore {
       throw timedOut ?? e;
     } finally {
       cancelTimer();
+      cancelLimit();
     }
   }
 
@@ -258,10 +275,11 @@ class TqRequestCore {
   async didGetPersonalInfoDataRequest(): Promise<unknown[]> {
     const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/personal'), false, { isAuthorization: true });
     if (res.isSucces) {
+      // A success without a profile object keeps the session as it is.
       try {
-        TqUser.instance.fromJson(res.data ?? {});
+        TqUser.instance.fromJson(dataObjectOf(res));
       } catch (e) {
-        TqLog(exceptionText(e));
+        TqLogException(e);
       }
     }
     return [];
@@ -276,10 +294,9 @@ class TqRequestCore {
       return res;
     }
     try {
-      res.model = VersionModel.fromJson(res.data);
+      res.model = VersionModel.fromJson(dataObjectOf(res));
     } catch (e) {
-      TqLog(exceptionText(e));
-      const failed = TqDataModel.unreadable<VersionModel>(res);
+      const failed = unreadable<VersionModel>(e);
       failed.model = VersionModel.fromJson({});
       return failed;
     }
@@ -306,7 +323,7 @@ class TqRequestCore {
         res.model = BillModel.fromJson(res.data ?? res.list ?? null);
       } catch (e) {
         // The envelope goes back without a record; the bill tab shows that as a failed load.
-        console.log(exceptionText(e));
+        TqLogException(e);
       }
     }
     return res;
@@ -316,16 +333,18 @@ class TqRequestCore {
   async didGetBalanceRequest(): Promise<TqDataModel> {
     const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/get/balance'), false, { isAuthorization: true });
     if (!res.isSucces) return res;
-    const data = res.data ?? {};
-    const { balance, poundage } = data;
-    const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-    if (!textOrAbsent(balance) || !textOrAbsent(poundage)) {
-      TqLog(exceptionText(new TypeError(`"balance" or "poundage" is not a text: ${logText(data)}`)));
-      return TqDataModel.unreadable(res);
+    let balance: string | undefined;
+    let poundage: string | undefined;
+    try {
+      const data = dataObjectOf(res);
+      balance = textField(data, 'balance');
+      poundage = textField(data, 'poundage');
+    } catch (e) {
+      return unreadable(e);
     }
     const user = TqUser.instance;
-    user.balance = (balance as string | null) ?? undefined;
-    user.poundage = (poundage as string | null) ?? undefined;
+    user.balance = balance;
+    user.poundage = poundage;
     return res;
   }
 
@@ -335,9 +354,9 @@ class TqRequestCore {
     if (!res.isSucces) return [];
     let rooms: MyRoomInfoModel[];
     try {
-      rooms = (res.list ?? []).map((item) => MyRoomInfoModel.fromJson(item));
+      rooms = dataListOf(res).map((item) => MyRoomInfoModel.fromJson(item));
     } catch (e) {
-      TqLog(exceptionText(e));
+      TqLogException(e);
       return [];
     }
     TqUser.instance.rooms = rooms;
@@ -355,14 +374,13 @@ class TqRequestCore {
     }
     let model: TqAdModel;
     try {
-      model = TqAdModel.fromJson(res.data);
+      model = TqAdModel.fromJson(dataObjectOf(res));
     } catch (e) {
-      TqLog(exceptionText(e));
       user.adModel = undefined;
-      return TqDataModel.unreadable(res);
+      return unreadable(e);
     }
     res.model = model;
-    void user.setAdModel(res.data ?? {}).catch((e: unknown) => TqLog(exceptionText(e)));
+    void user.setAdModel(res.data ?? {}).catch(TqLogException);
     user.adModel = model;
     return res;
   }
@@ -414,10 +432,9 @@ class TqRequestCore {
     })) as TqDataModel<IDCradModel>;
     if (!res.isSucces) return res;
     try {
-      res.model = IDCradModel.fromJson(res.data ?? null);
+      res.model = IDCradModel.fromJson(dataObjectOf(res));
     } catch (e) {
-      TqLog(exceptionText(e));
-      return TqDataModel.unreadable(res);
+      return unreadable(e);
     }
     return res;
   }

@@ -142,12 +142,15 @@ describe('session storage', () => {
     expect(TqUser.instance.isLogin).toBe(answer);
   });
 
-  it('getIsLogin with a failing store prints the error, answers nothing and keeps isLogin', async () => {
+  it('getIsLogin with a failing store logs the error, answers nothing and keeps isLogin', async () => {
     TqUser.instance.isLogin = true;
+    TqUser.instance.logs.length = 0;
     host.secureStorage.failNext();
     expect(await getIsLogin()).toBeUndefined();
     expect(TqUser.instance.isLogin).toBe(true);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Exception details:\n /));
+    // Through the app's logger: the log page shows it too.
+    expect(TqUser.instance.logs).toEqual([expect.stringMatching(/^Exception details:\n /)]);
   });
 
   it('reads the stored session back into a new run', async () => {

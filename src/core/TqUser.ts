@@ -10,6 +10,8 @@ import { network, type ConnectionType } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { push, type PushImpl } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
+import { TqLog } from './TqLog';
+import { boolField as boolOf, intField as intOf, isMap, textField as textOf, type JsonMap } from './jsonFields';
 
 export const kUserStarAppKey = 'kUserStarAppKey';
 export const kUserDebugAppKey = 'kUserDebugAppKey';
@@ -19,37 +21,10 @@ export const kUserAgreementAppKey = 'kUserAgreementAppKey';
 export const kUserDataKey = 'kUserDataKey';
 export const kUserIsLoginKey = 'kUserIsLoginKey';
 
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-// Readers of the server's user JSON: an absent or null value is unset; a value of another type
-// makes the whole map unreadable.
-function textOf(json: Json, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
-
-function intOf(json: Json, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
-  return v;
-}
-
-function boolOf(json: Json, key: string): boolean | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a flag`);
-  return v;
-}
+type Json = JsonMap;
 
 function log(e: unknown): void {
-  console.log(String(e));
+  TqLog(String(e));
 }
 
 export class TqUserIdentityModel {

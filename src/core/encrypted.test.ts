@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { host } from '../../dev/host';
 import { config } from '../config';
 import { encryptString, keyBody } from '../lib/rsa';
 import { withStandIn } from '../test/standIn';
 import { didEncryptedRequest } from './encrypted';
-import { TqRequest } from './TqRequest';
+import { SEND_TIMEOUT_MS, TqRequest } from './TqRequest';
 
 const standIn = withStandIn();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('encrypted requests', () => {
   it('sends the parameter JSON only in a one-line Encrypt-Data header of a GET without query or body', async () => {
@@ -40,6 +44,23 @@ describe('encrypted requests', () => {
     host.nextAnswer('encrypt', { error: 'key is not valid' }, 'simple_rsa2');
     const res = await didEncryptedRequest(TqRequest.ApiWith('tenant/login'), { mobile: '1' });
     expect(res).toMatchObject({ status: 0, isSucces: false, msg: "Failed to get string encoded: 'key is not valid'." });
+    expect(standIn.controls.requests()).toEqual([]);
+  });
+
+  it('gives up a host that does not encrypt within the request time-out, and sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    host.nextAnswer('encrypt', { delayMs: 10 * 60 * 1000, value: 'late' }, 'simple_rsa2');
+    let done = false;
+    const pending = didEncryptedRequest(TqRequest.ApiWith('tenant/login'), { mobile: '1' }).then((r) => {
+      done = true;
+      return r;
+    });
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const res = await pending;
+    expect(res).toMatchObject({ status: 0, isSucces: false, msg: `Failed to get string encoded: 'timeout of ${SEND_TIMEOUT_MS}ms exceeded'.` });
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
     expect(standIn.controls.requests()).toEqual([]);
   });
 });

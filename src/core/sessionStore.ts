@@ -4,14 +4,12 @@
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
 import { TqUser, kUserDataKey, kUserIsLoginKey } from './TqUser';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { TqLogException } from './TqLog';
+import { isMap } from './jsonFields';
 
 /** Stores the sign-in reply's `data` (the caller has filled the session with it already). */
 export async function didSaveUserData(data: Record<string, unknown>): Promise<void> {
-  void loginSuccess().catch((e: unknown) => console.log(String(e)));
+  void loginSuccess().catch(TqLogException);
   await secureStorage.setString(kUserDataKey, JSON.stringify(data));
 }
 
@@ -28,7 +26,7 @@ export async function didGetUserData(): Promise<boolean> {
   try {
     TqUser.instance.fromJson(decoded);
   } catch (e) {
-    console.log(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
     return false;
   }
   return true;
@@ -42,8 +40,7 @@ export async function getIsLogin(): Promise<boolean | undefined> {
     user.isLogin = (text ?? '').length >= 1;
     return user.isLogin;
   } catch (e) {
-    console.log(`Exception details:\n ${String(e)}`);
-    if (!(e instanceof Error)) console.log(`Stack trace:\n ${new Error().stack ?? ''}`);
+    TqLogException(e);
     return undefined;
   }
 }

@@ -9,7 +9,8 @@ import { TqDataModel } from './TqDataModel';
 import { TqRequest, type ProgressCallback } from './TqRequest';
 import { TqRequestType } from './TqRequestType';
 import { TqUser } from './TqUser';
-import { TqLog, TqLogException } from './TqLog';
+import { logText, TqLogException } from './TqLog';
+import { unreadable } from './replies';
 import { now } from './clock';
 import { service } from '../platform/service';
 import { uploadProgress } from '../kit/progress';
@@ -115,7 +116,7 @@ export async function didUploadImages(
   compressed.forEach((f, i) => form.append(`file[${i}]`, f, f.name));
   form.append('type', type);
   const res = await post(form, onSendProgress, onReceiveProgress);
-  if (res.isSucces && !(res.list ?? []).every((a) => typeof a === 'string')) return unreadableUpload(res);
+  if (res.isSucces && !isAddressList(res.list, compressed.length)) return unreadableUpload(res);
   return res;
 }
 
@@ -136,15 +137,18 @@ export async function didUploadImage(
   form.append('type', type);
   const res = (await post(form, options.onSendProgress, options.onReceiveProgress)) as TqDataModel<string>;
   if (!res.isSucces) return res;
-  const first = res.list?.[0];
-  if (typeof first !== 'string') return unreadableUpload(res);
-  res.model = first;
+  if (!isAddressList(res.list, 1)) return unreadableUpload(res);
+  res.model = res.list[0];
   return res;
 }
 
+/** A success names the stored pictures: one address text for each picture sent. */
+function isAddressList(list: unknown[] | undefined, count: number): list is string[] {
+  return Array.isArray(list) && list.length >= count && list.every((a) => typeof a === 'string');
+}
+
 function unreadableUpload(res: TqDataModel): TqDataModel<never> {
-  TqLog(`Exception details:\n TypeError: the upload reply holds no address list: ${JSON.stringify(res.list ?? null)}`);
-  return TqDataModel.unreadable(res);
+  return unreadable(new TypeError(`the upload reply holds no address list: ${logText(res.list ?? null)}`));
 }
 
 /** The pages' send-progress handler: sent ÷ total × 100, two decimals, into the kit's progress dialog; no value keeps the last one. */

@@ -3,7 +3,7 @@
 // face-check token, face-check result). The SMS codes themselves are sms.ts's (`api/sendSms`).
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { defineState } from '../state';
+import { defineState, table } from '../state';
 import { authed, bearerToken, encryptedParams, fail, jsonBody, ok, text, type StandInApp, type StandInContext } from '../helpers';
 import { addResident, issueToken, residentByMobile, residents, type Resident } from '../residents';
 // (Aliased: the hooks lint rule reads any use… call as a React hook.)
@@ -46,11 +46,11 @@ function passwordMatches(stored: PasswordHash | undefined, password: string): bo
 
 export const account = defineState('account', () => ({
   /** Password hashes by resident id. */
-  passwords: { 1: hashPassword(DEMO_PASSWORD) } as Record<number, PasswordHash>,
+  passwords: table<PasswordHash>({ 1: hashPassword(DEMO_PASSWORD) }),
   /** Identities submitted and not yet confirmed by the face check, by resident id. */
-  pending: {} as Record<number, PendingIdentity>,
+  pending: table<PendingIdentity>(),
   /** Face-check tokens handed out, by resident id. */
-  faceTokens: {} as Record<number, string>,
+  faceTokens: table<string>(),
   /** What the face-check service reports when the result is asked for (tests change it). */
   faceOutcome: 'passed' as FaceOutcome,
 }));

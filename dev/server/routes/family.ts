@@ -5,7 +5,7 @@
 
 import type { StandInApp, StandInContext } from '../helpers';
 import { addressOf, authed, fail, jsonBody, ok, text } from '../helpers';
-import { defineState } from '../state';
+import { defineState, table } from '../state';
 import type { Resident } from '../residents';
 import { uploadAt, uploads } from './uploads';
 
@@ -50,7 +50,7 @@ function demoMembers(): Roommate[] {
 /** Members by resident id; the demo resident (id 1) starts with three, one of each review state. */
 export const family = defineState('family', () => {
   seedDemoPictures();
-  return { members: { 1: demoMembers() } as Record<number, Roommate[]>, nextId: 100 };
+  return { members: table<Roommate[]>({ 1: demoMembers() }), nextId: 100 };
 });
 
 /** A stored card address as the app reads it: demo pictures on the base this reply goes to. */

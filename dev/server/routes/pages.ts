@@ -10,7 +10,7 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><style>body{font:15px/1.6 system-ui,sans-serif;color:#333;margin:0;padding:16px}h1{font-size:18px}button{background:#52CC52;color:#fff;border:0;border-radius:22px;font-size:16px;height:44px;width:100%}</style></head><body><h1>${escape(title)}</h1>${body}</body></html>`;
 }
 
-const pages: Record<string, () => string> = {
+const pages = new Map<string, () => string>(Object.entries({
   '/agreement.html': () =>
     page(
       '栖云住户端隐私政策',
@@ -19,13 +19,13 @@ const pages: Record<string, () => string> = {
   '/agreement/logout.html': () =>
     page('注销协议', '<p>注销账号后，您的账户信息、余额记录与合同记录将无法找回。</p><p>请确认已结清全部账单并完成提现后再申请注销。</p>'),
   '/h5/recharge.html': () => page('充值', '<p>请在栖云住户端内完成水电充值。</p>'),
-};
+}));
 
 export function pageRoutes(app: StandInApp): void {
   // The app writes the web host followed by "//agreement.html": one or more slashes lead here.
   app.get('*', async (c, next) => {
     const path = new URL(c.req.url).pathname.replace(/\/{2,}/g, '/');
-    const make = pages[path];
+    const make = pages.get(path);
     if (!make) return next();
     return c.html(make());
   });

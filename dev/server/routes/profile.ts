@@ -5,6 +5,11 @@ import { authed, fail, jsonBody, ok, text } from '../helpers';
 
 const BIRTHDAY = /^(\d{4})\.(\d{2})\.(\d{2})$/;
 
+/** The longest signature the platform keeps, in characters. */
+export const SIGNATURE_MAX = 100;
+/** The longest avatar address it keeps. */
+export const AVATAR_ADDRESS_MAX = 512;
+
 // The platform keeps China's calendar, whatever zone the stand-in's machine is in.
 const shanghaiDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
 
@@ -32,6 +37,7 @@ export function profileRoutes(app: StandInApp): void {
           user.tenant_name = value;
           break;
         case 'signature':
+          if ([...value].length > SIGNATURE_MAX) return c.json(fail(`个性签名最多${SIGNATURE_MAX}个字`));
           user.signature = value;
           break;
         case 'birthday':
@@ -39,7 +45,7 @@ export function profileRoutes(app: StandInApp): void {
           user.birthday = value;
           break;
         case 'head_img':
-          if (!/^https?:\/\/\S+$/.test(value)) return c.json(fail('头像地址错误'));
+          if (!/^https?:\/\/\S+$/.test(value) || value.length > AVATAR_ADDRESS_MAX) return c.json(fail('头像地址错误'));
           user.head_img = value;
           break;
         default:

@@ -1,7 +1,7 @@
 // The operations that several parts of the app call: profile, version, order state, bill pages,
 // balance, rooms, ad configuration, SMS code, push id, top-up, water controller, ID card.
 
-import { defineState } from '../state';
+import { defineState, table } from '../state';
 import { authed, fail, isAmount, jsonBody, ok, text, cents, yuan, type StandInApp, type StandInContext } from '../helpers';
 import type { BillRow, Resident } from '../residents';
 import { createOrder, orderReply, payments, type PayWay } from '../orders';
@@ -50,9 +50,9 @@ function demoVersion(os: Os): VersionInfo {
 
 /** Ad configuration and app versions per platform; push ids per resident. */
 export const platformInfo = defineState('platform', () => ({
-  ads: { android: demoAds(), ios: demoAds() } as Record<Os, AdConfig>,
-  versions: { android: demoVersion('android'), ios: demoVersion('ios') } as Record<Os, VersionInfo>,
-  pushIds: {} as Record<number, { id: string; version: string; os: string }>,
+  ads: table<AdConfig>({ android: demoAds(), ios: demoAds() }) as Record<Os, AdConfig>,
+  versions: table<VersionInfo>({ android: demoVersion('android'), ios: demoVersion('ios') }) as Record<Os, VersionInfo>,
+  pushIds: table<{ id: string; version: string; os: string }>(),
 }));
 
 /** A resident's profile as the platform sends it (sign-in adds the token in front). */
@@ -98,6 +98,27 @@ async function billPage(c: StandInContext, user: Resident, kind: keyof Resident[
       items: all.slice((page - 1) * limit, page * limit),
     }),
   );
+}
+
+/** A valid ID number of the resident's own, for a resident whose photos carry none on record. */
+export function fixtureIdNumber(residentId: number): string {
+  const year = 1980 + (Math.floor(residentId / 1000) % 40);
+  const body = `110101${year}0101${String(residentId % 1000).padStart(3, '0')}`;
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * weights[i], 0);
+  return body + '10X98765432'[sum % 11];
+}
+
+/** What reading the resident's ID-card photos gives: their own identity, or a fixture of their own. */
+export function idCardOf(r: Resident): Record<string, string> {
+  return {
+    name: r.identity?.name ?? r.tenant_name,
+    num: r.identity?.number_ID ?? fixtureIdNumber(r.id),
+    start_date: '2016.05.01',
+    end_date: '2036.05.01',
+    sex: '女',
+    census: '北京市东城区景山前街4号',
+  };
 }
 
 const payWays: PayWay[] = ['ali', 'wx', 'bestpay_h5', 'bestpay_app'];
@@ -173,16 +194,7 @@ export function sharedRoutes(app: StandInApp): void {
       const back = uploadAt(text(body.back));
       if (!face || !back || face.residentId !== user.id || back.residentId !== user.id)
         return c.json(fail('身份证识别失败,请重新上传'));
-      return c.json(
-        ok({
-          name: user.identity?.name ?? user.tenant_name,
-          num: user.identity?.number_ID ?? '110101199001011234',
-          start_date: '2016.05.01',
-          end_date: '2036.05.01',
-          sex: '女',
-          census: '北京市东城区景山前街4号',
-        }),
-      );
+      return c.json(ok(idCardOf(user)));
     }),
   );
 }

@@ -2,7 +2,7 @@
 // addresses carry a random name, so a picture is reachable only by whoever was given its address.
 
 import { randomUUID } from 'node:crypto';
-import { defineState } from '../state';
+import { defineState, table } from '../state';
 import { addressOf, authed, fail, ok, type StandInApp } from '../helpers';
 
 export const UPLOAD_SCENES = ['tenant.certification', 'tenant.head_img', 'tenant.repairs', 'tenant.advice'] as const;
@@ -16,7 +16,7 @@ export interface StoredUpload {
   bytes: Uint8Array;
 }
 
-export const uploads = defineState('uploads', () => ({ files: {} as Record<string, StoredUpload> }));
+export const uploads = defineState('uploads', () => ({ files: table<StoredUpload>() }));
 
 const kinds: [string, string, number[]][] = [
   ['image/jpeg', 'jpg', [0xff, 0xd8, 0xff]],
