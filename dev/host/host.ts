@@ -17,6 +17,7 @@ import { emitCallback, listenedChannels } from './channels';
 import { setConnectivity } from './network';
 import { generatePicture, type PictureSpec } from './picture';
 import { simulatedPreferences, simulatedSecureStorage } from './storage';
+import { simulatedLocks } from './locks';
 
 /** What `window.__QY_HOST__` (openPhone({ host })) may hold before the app starts. */
 export interface HostSettings {
@@ -257,6 +258,9 @@ export const host = {
   setCanOpen(scheme: string, canOpen: boolean): void {
     state.openable.set(scheme.toLowerCase(), canOpen);
   },
+
+  // The two lock families: what is in range, Bluetooth, uploads (see locks.ts).
+  locks: simulatedLocks,
 
   // Storage.
   preferences: storeView(simulatedPreferences, preferences),

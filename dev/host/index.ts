@@ -9,6 +9,8 @@ import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
 import { installStartupServices } from './startup';
 import { installSimulatedRsa } from './rsa';
+import { installSimulatedLocks, resetSimulatedLocks } from './locks';
+import { onHostReset } from './host';
 
 let installed = false;
 
@@ -21,6 +23,8 @@ export function installSimulatedHost(): void {
   statusBar.use(simulatedStatusBar);
   installStartupServices();
   installSimulatedRsa();
+  installSimulatedLocks();
+  onHostReset(resetSimulatedLocks);
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

@@ -8,7 +8,8 @@ const PIECE = 900;
 const MASK = '***';
 
 // `Authorization` carries the token itself ("Bearer…").
-const SECRET_KEYS = ['token', 'password', 'repassword', 'lock_data', 'lock_address', 'manageId', 'Encrypt-Data', 'Authorization'];
+// The lock families' own spellings of a lock's MAC and data count too.
+const SECRET_KEYS = ['token', 'password', 'repassword', 'lock_data', 'lock_address', 'manageId', 'Encrypt-Data', 'Authorization', 'lockMac', 'lockData', 'deviceMac'];
 
 const keyAlternatives = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')).join('|');
 // A key (bare, quoted, or quoted inside an escaped JSON text), then ":" or "=", then its value:
