@@ -574,6 +574,8 @@ export function OpenLockPage(): ReactElement {
   const w = TqScreenW();
   const panel = (150 * w) / 375;
   const button = w - 120;
+  // The square stands 50 below the title block.
+  const squareTop = (50 * w) / 375 + 100;
   const lock = state.currentLock;
   const onRoom = state.kind === LockKind.room;
   const battery = state.batteryText();
@@ -586,13 +588,13 @@ export function OpenLockPage(): ReactElement {
             <span data-lock-alias="">{TqText.m_Text(20, onRoom ? (lock?.lock_alias ?? '') : '', '#FFFFFF')}</span>
             <span data-lock-place="">{TqText.r_Text(16, onRoom ? (state.currentRoom?.room_info ?? '') : (state.currentHouseLock?.lock_alias ?? ''), '#FFFFFF')}</span>
           </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, top: TqTools.TqGetSafeTop(), height: 44, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          <div style={{ position: 'absolute', left: 0, right: 0, top: TqTools.TqGetSafeTop(), height: 44, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', zIndex: 1 }}>
             <div role="button" data-lock-selector="" onClick={() => state.didTapSelector()} style={{ marginRight: 5, padding: 10, cursor: 'pointer' }}>
               <TqImage dIcon="main/suo_top_right" size={{ width: 17, height: 13 }} />
             </div>
           </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ marginTop: 50 }}>
+          <div style={{ position: 'absolute', left: 0, right: 0, top: squareTop, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div style={{ pointerEvents: 'auto' }}>
               <div
                 data-lock-button=""
                 onPointerDown={(e) => {
@@ -616,7 +618,7 @@ export function OpenLockPage(): ReactElement {
             </div>
           </div>
           {lock?.lock_type === LockType.remoteWithBattery && (
-            <div data-lock-signal-row="" style={{ position: 'absolute', left: 0, right: 0, top: button + 50, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
+            <div data-lock-signal-row="" style={{ position: 'absolute', left: 0, right: 0, top: squareTop + button, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
               <TqImage dIcon="me/ks_dl" size={{ width: 18, height: 10 }} />
               {TqText.r_Text(12, `${lock.battery ?? ''}%`, '#FFFFFF')}
               <div style={{ width: 1, height: 10, background: '#FFFFFF', margin: '0 4px' }} />
