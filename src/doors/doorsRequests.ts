@@ -7,6 +7,8 @@ import { TqDataModel } from '../core/TqDataModel';
 import { TqLogException } from '../core/TqLog';
 import { MyRoomInfoModel } from '../core/MyRoomInfoModel';
 import { LockModel } from './LockModel';
+import { TqLockPasswordModel } from './TqLockPasswordModel';
+import { TqEnCode } from '../core/TqEnCode';
 
 export { TqRequest };
 
@@ -20,6 +22,11 @@ declare module '../core/TqRequest' {
     didOpenFaceRecognitionLockRequest(lockId?: string): Promise<TqDataModel>;
     didReportOpenLock(lockId?: string, roomId?: string): Promise<TqDataModel>;
     didOpenLockRequest(lockId?: string): Promise<TqDataModel>;
+    /** A lock's keyboard passwords; `list` holds `TqLockPasswordModel`s with their digits (empty on failure). */
+    didGetLockPw(lockId: string | undefined, roomId: string | undefined): Promise<TqDataModel>;
+    /** Records a password already written to the lock; it travels scrambled. */
+    didAddLockPw(password: string, lockId: string | undefined, roomId: string | undefined): Promise<TqDataModel>;
+    didDelLockPw(passId: string | undefined): Promise<TqDataModel>;
   }
 }
 
@@ -69,4 +76,33 @@ proto.didReportOpenLock = function (this: TqRequest, lockId, roomId) {
 proto.didOpenLockRequest = function (this: TqRequest, lockId) {
   // The lock's `lock_id` travels as `device_id`.
   return post(this, 'tenant/unlocking', { device_id: lockId ?? '' });
+};
+
+proto.didGetLockPw = async function (this: TqRequest, lockId, roomId) {
+  const res = await post(this, 'tenant/doorLock/pass/list', { lock_id: lockId ?? '-', room_id: roomId ?? '' });
+  const rows = res.list;
+  res.list = [];
+  if (!res.isSucces || !rows) return res;
+  try {
+    res.list = rows.flatMap((item) => {
+      const m = TqLockPasswordModel.fromJson(item);
+      if (!m) return [];
+      if (m.password !== undefined) m.password = TqEnCode.TqDecodePW(m.password);
+      return [m];
+    });
+  } catch (e) {
+    TqLogException(e);
+    const failed = TqDataModel.unreadable(res);
+    failed.list = [];
+    return failed;
+  }
+  return res;
+};
+
+proto.didAddLockPw = function (this: TqRequest, password, lockId, roomId) {
+  return post(this, 'tenant/doorLock/pass/add', { room_id: roomId ?? '', lock_id: lockId ?? '', password: TqEnCode.TqEncodePW(password) });
+};
+
+proto.didDelLockPw = function (this: TqRequest, passId) {
+  return post(this, 'tenant/doorLock/pass/del', { pass_id: passId ?? '-' });
 };

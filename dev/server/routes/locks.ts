@@ -62,6 +62,9 @@ export const doorLocks = defineState('locks', () => ({
     [12, [{ lock_id: 5002, lock_alias: '3栋门禁', room_info: '栖云花园 3栋' }]],
     [15, [{ lock_id: 5102, lock_alias: '5栋大门', room_info: '栖云花园 5栋' }]],
   ]),
+  /** Keyboard passwords per lock id, kept scrambled as the app sends them. */
+  passwords: new Map<number, { pass_id: number; password: string; created_at: string }[]>(),
+  nextPassId: 1,
   /** Reported openings and batteries, oldest first. */
   openReports: [] as { residentId: number; lock_id: string; room_id: string }[],
   batteries: [] as { residentId: number; id: string; electric: string }[],
@@ -82,6 +85,22 @@ export function scrambleMac(mac: string): string {
 
 export function scrambleData(data: string): string {
   return scramble(data, config.lockDataText);
+}
+
+/** A scrambled password's digits, or undefined when it is not in the platform's form. */
+export function unscramblePw(text: string): string | undefined {
+  try {
+    const inner = Buffer.from(text.slice(0, -1), 'base64').toString('utf8').split(config.lockPwText).join('');
+    const digits = Buffer.from(inner, 'base64').toString('utf8');
+    return /^\d{4,9}$/.test(digits) && scramble(b64(digits), config.lockPwText) === text ? digits : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function stamp(): string {
+  const d = new Date(Date.now() + 8 * 3600 * 1000);
+  return d.toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function lockJson(row: LockRow | undefined): Record<string, unknown> | null {
@@ -192,6 +211,56 @@ export function lockRoutes(app: StandInApp): void {
       if (lockId !== '' && !locksOf(user).has(idOf(lockId) ?? -1)) return c.json(fail('门锁不存在'));
       doorLocks().openReports.push({ residentId: user.id, lock_id: lockId, room_id: text(p.room_id) });
       return c.json(ok());
+    }),
+  );
+
+  // Keyboard passwords of a room's own lock.
+  const roomLockOf = (user: Resident, lockId: unknown): number | undefined => {
+    const id = idOf(lockId);
+    const state = doorLocks();
+    return id !== undefined && roomIds(user).some((r) => state.rooms.get(r)?.room_lock === id) ? id : undefined;
+  };
+
+  app.post(
+    '/tenant/doorLock/pass/list',
+    authed(async (c, user) => {
+      const id = roomLockOf(user, (await jsonBody(c)).lock_id);
+      if (id === undefined) return c.json(fail('门锁不存在'));
+      return c.json(ok((doorLocks().passwords.get(id) ?? []).map((p) => ({ ...p, keyboardPwdType: 2, startDate: 0, endDate: 0 }))));
+    }),
+  );
+
+  app.post(
+    '/tenant/doorLock/pass/add',
+    authed(async (c, user) => {
+      const p = await jsonBody(c);
+      const id = roomLockOf(user, p.lock_id);
+      if (id === undefined) return c.json(fail('门锁不存在'));
+      const password = text(p.password);
+      if (unscramblePw(password) === undefined) return c.json(fail('密码格式错误'));
+      const state = doorLocks();
+      const list = state.passwords.get(id) ?? [];
+      if (list.some((x) => x.password === password)) return c.json(fail('该密码已经存在'));
+      list.push({ pass_id: state.nextPassId++, password, created_at: stamp() });
+      state.passwords.set(id, list);
+      return c.json(ok(null, '添加成功'));
+    }),
+  );
+
+  app.post(
+    '/tenant/doorLock/pass/del',
+    authed(async (c, user) => {
+      const passId = idOf((await jsonBody(c)).pass_id);
+      const state = doorLocks();
+      for (const lockId of locksOf(user)) {
+        const list = state.passwords.get(lockId) ?? [];
+        const i = list.findIndex((x) => x.pass_id === passId);
+        if (i >= 0 && roomLockOf(user, lockId) !== undefined) {
+          list.splice(i, 1);
+          return c.json(ok(null, '删除成功'));
+        }
+      }
+      return c.json(fail('密码不存在'));
     }),
   );
 
