@@ -159,3 +159,51 @@ describe('the doors tab', () => {
     await phone!.screenshot('doors-estate');
   });
 });
+
+describe('lock passwords', () => {
+  it('adds a password on the lock and the server, shows it, and deletes it with a left swipe', async () => {
+    const page = await openDoors();
+    await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
+    await page.locator('[data-lock-passwords]').click();
+    await page.locator('[data-page="LockPasswordPage"]').waitFor();
+    await page.getByText('暂未添加门锁密码').waitFor();
+    await page.locator('[data-lock-pw-add]').click();
+    await page.locator('[data-page="AddLcokPasswordPage"]').waitFor();
+    await page.locator('[data-lock-pw-field] input').fill('246810');
+    await page.waitForTimeout(300);
+    await phone!.screenshot('doors-password-add');
+    await page.getByText('确定', { exact: true }).click();
+    await page.locator('[data-page="AddLcokPasswordPage"]').waitFor({ state: 'detached' });
+    const row = page.locator('[data-lock-pw="246810"]');
+    await row.waitFor();
+    await page.waitForTimeout(300);
+    await phone!.screenshot('doors-password-list');
+    expect((await callsOf(page, 'TqLockCreatePw'))[0].args.pw).toBe('246810');
+    expect(doorLocks().passwords.get(5001)?.length).toBe(1);
+
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.locator('[data-lock-pw-delete]').click();
+    await page.getByText('请确定是否删除该密码?').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('暂未添加门锁密码').waitFor();
+    expect((await callsOf(page, 'TqLockDelPw'))[0].args.pw).toBe('246810');
+    expect(doorLocks().passwords.get(5001)).toEqual([]);
+  });
+
+  it('a lock that refuses the password leaves the server untouched', async () => {
+    const page = await openDoors();
+    await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
+    await page.locator('[data-lock-passwords]').click();
+    await page.locator('[data-lock-pw-add]').click();
+    await page.evaluate(() => (window as unknown as HostWindow).__host.nextAnswer('TqLockCreatePw', { value: { state: 0, msg: '', code: 98 } }));
+    await page.locator('[data-lock-pw-field] input').fill('1234');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('连接超时,请靠近门锁后操作').waitFor();
+    expect(standIn.controls.requests({ path: 'tenant/doorLock/pass/add' })).toEqual([]);
+    expect(await page.locator('[data-page="AddLcokPasswordPage"]').count()).toBe(1);
+  });
+});
