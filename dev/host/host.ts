@@ -18,6 +18,7 @@ import { setConnectivity } from './network';
 import { generatePicture, type PictureSpec } from './picture';
 import { simulatedPreferences, simulatedSecureStorage } from './storage';
 import { simulatedLocks } from './locks';
+import { simulatedBleControls } from './ble';
 
 /** What `window.__QY_HOST__` (openPhone({ host })) may hold before the app starts. */
 export interface HostSettings {
@@ -261,6 +262,8 @@ export const host = {
 
   // The two lock families: what is in range, Bluetooth, uploads (see locks.ts).
   locks: simulatedLocks,
+  // Bluetooth LE water controllers in range and the link's faults (see ble.ts).
+  ble: simulatedBleControls,
 
   // Storage.
   preferences: storeView(simulatedPreferences, preferences),

@@ -10,6 +10,8 @@ import { simulatedStatusBar } from './statusBar';
 import { installStartupServices } from './startup';
 import { installSimulatedRsa } from './rsa';
 import { installSimulatedLocks, resetSimulatedLocks } from './locks';
+import { resetSimulatedBle, simulatedBle } from './ble';
+import { bleCentral } from '../../src/platform/ble';
 import { onHostReset } from './host';
 
 let installed = false;
@@ -25,6 +27,8 @@ export function installSimulatedHost(): void {
   installSimulatedRsa();
   installSimulatedLocks();
   onHostReset(resetSimulatedLocks);
+  bleCentral.use(simulatedBle);
+  onHostReset(resetSimulatedBle);
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';
