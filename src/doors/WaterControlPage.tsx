@@ -487,10 +487,10 @@ function initTopUpItem(state: WaterControlPageState, selected: number, index: nu
 
 function initTopUpOptionView(state: WaterControlPageState): ReactElement {
   return (
-    <div style={{ background: '#FFFFFF', borderRadius: 8, margin: '10px 15px 0', padding: 15 }}>
-      {TqText.r_333Text(14, '消费金额')}
+    <div style={{ background: '#FFFFFF', borderRadius: 8, margin: '10px 15px 0', padding: '15px 12px' }}>
+      {TqText.r_333Text(14, '消费金额', { textAlign: 'left' })}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 10 }}>{state.presets.map((p, i) => initTopUpItem(state, state.selectedPreset, i, p))}</div>
-      <div style={{ marginTop: 15 }}>{TqText.r_333Text(14, '其他金额')}</div>
+      <div style={{ marginTop: 15 }}>{TqText.r_333Text(14, '其他金额', { textAlign: 'left' })}</div>
       <div style={{ display: 'flex', alignItems: 'center', height: 40, marginTop: 10, gap: 10 }}>
         <div data-water-custom="" style={{ flex: 1, minWidth: 0 }}>
           <TqTextField controller={state.custom} placeholder="输入自定义金额" keyboardType="decimal" textSize={14} placeholderFontSize={14} />
@@ -509,7 +509,7 @@ function initTopupView(state: WaterControlPageState): ReactElement {
     <>
       {initTopUpOptionView(state)}
       <div style={{ background: '#FFFFFF', borderRadius: 8, margin: '10px 15px 0', padding: 15 }}>
-        {TqText.r_333Text(14, '扣费方式')}
+        {TqText.r_333Text(14, '扣费方式', { textAlign: 'left' })}
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, gap: 6 }}>
           <TqImage dIcon="main/main_qbye_n_icon" size={{ width: 20, height: 20 }} />
           {TqText.r_333Text(14, `余额抵扣(可用余额:¥${TqUser.instance.balance ?? ''})`)}
@@ -542,7 +542,7 @@ function initInUseView(state: WaterControlPageState): ReactElement {
 function initBtn(state: WaterControlPageState): ReactElement {
   return (
     <div style={{ position: 'absolute', left: 15, right: 15, bottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
-      <TqButton h={44} radius={22} bgColor={state.inUse ? 'rgba(235,45,45,0.74)' : GREEN} onPressed={() => (state.inUse ? state.placeStopOrder() : state.didTapStart())}>
+      <TqButton w={0} h={44} radius={22} bgColor={state.inUse ? 'rgba(235,45,45,0.74)' : GREEN} onPressed={() => (state.inUse ? state.placeStopOrder() : state.didTapStart())}>
         <span data-water-button="">{TqText.r_Text(16, state.inUse ? '结束用水' : '支付用水', '#FFFFFF')}</span>
       </TqButton>
     </div>
