@@ -4,8 +4,19 @@ import { host } from '../../dev/host';
 import { doorLocks } from '../../dev/server/routes/locks';
 import { TqUser } from '../core/TqUser';
 import { TqRequest } from './doorsRequests';
+import './waterRequests';
 
 const standIn = withStandIn();
+
+const faults = [
+    ['no network', () => host.setConnectivity('none'), '请检查手机网络'],
+    ['HTTP 500', (path: string) => standIn.controls.script({ path, httpStatus: 500, text: '<html>500</html>' }), /请求响应错误/],
+    ['a body that is not JSON', (path: string) => standIn.controls.script({ path, text: 'oops', contentType: 'text/plain' }), '数据格式错误'],
+    ['a JSON list', (path: string) => standIn.controls.script({ path, json: [1, 2] }), '数据格式错误'],
+    ['wrong-typed fields', (path: string) => standIn.controls.script({ path, json: { msg: 1, code: 'x', status: 1, data: {} } }), '数据格式错误'],
+    ['locks of the wrong kind', (path: string) => standIn.controls.script({ path, json: { msg: '', code: 200, status: 1, data: { room_lock: { lock_alias: 5 } } } }), '数据格式错误'],
+    ['an expired session', (path: string) => standIn.controls.script({ path, expired: true }), /过期/],
+] as const;
 
 describe('the lock operations', () => {
   it("loads a room's three locks, unscrambled, and a building lock in the room slot", async () => {
@@ -55,15 +66,8 @@ describe('the lock operations', () => {
     expect((await TqRequest.didOpenLockRequest('5001')).isSucces).toBe(false);
   });
 
-  const faults = [
-    ['no network', () => host.setConnectivity('none'), '请检查手机网络'],
-    ['HTTP 500', (path: string) => standIn.controls.script({ path, httpStatus: 500, text: '<html>500</html>' }), /请求响应错误/],
-    ['a body that is not JSON', (path: string) => standIn.controls.script({ path, text: 'oops', contentType: 'text/plain' }), '数据格式错误'],
-    ['a JSON list', (path: string) => standIn.controls.script({ path, json: [1, 2] }), '数据格式错误'],
-    ['wrong-typed fields', (path: string) => standIn.controls.script({ path, json: { msg: 1, code: 'x', status: 1, data: {} } }), '数据格式错误'],
-    ['locks of the wrong kind', (path: string) => standIn.controls.script({ path, json: { msg: '', code: 200, status: 1, data: { room_lock: { lock_alias: 5 } } } }), '数据格式错误'],
-    ['an expired session', (path: string) => standIn.controls.script({ path, expired: true }), /过期/],
-  ] as const;
+  
+
 
   it.each(faults)('a lock load under %s fails with a worded message and no model', async (_name, fault, msg) => {
     standIn.signIn();
@@ -82,5 +86,38 @@ describe('the lock operations', () => {
     fault('tenant/doorLock/houseLocks');
     expect(await TqRequest.didGetHouseLocksDataRequest()).toEqual([]);
     TqUser.instance.isExpiredAlert = false;
+  });
+});
+
+describe('the water and password operations under bad replies', () => {
+  const ops: [string, string, () => Promise<{ isSucces: boolean; msg?: string; model?: unknown }>][] = [
+    ['order create', 'tenant/waterControl/order/create', () => TqRequest.didCreateWaterControlOrderRequest('7', '1')],
+    ['order confirm', 'tenant/waterControl/order/confirm', () => TqRequest.didConfirmWaterControlOrderRequest('1001')],
+    ['order stop', 'tenant/waterControl/order/stop', () => TqRequest.didStopWaterControlOrderRequest('1001', '0.5')],
+    ['order info', 'tenant/waterControl/order/getInfo', () => TqRequest.didGetWaterControlOrderInfoRequest('1001')],
+    ['water records', 'tenant/waterControl/order/getList', () => TqRequest.didGetWaterControllRecordDataRequest(1, 1, 2025)],
+    ['password list', 'tenant/doorLock/pass/list', () => TqRequest.didGetLockPw('5001', '12')],
+    ['password add', 'tenant/doorLock/pass/add', () => TqRequest.didAddLockPw('1234', '5001', '12')],
+    ['password delete', 'tenant/doorLock/pass/del', () => TqRequest.didDelLockPw('1')],
+  ];
+  // A lock reply of the wrong kind means nothing to these operations.
+  const cases = ops.flatMap(([name, path, call]) => faults.filter(([fault]) => fault !== 'locks of the wrong kind').map(([fault, arrange, msg]) => ({ name, path, call, fault, arrange, msg })));
+
+  it.each(cases)('$name under $fault fails with a worded message', async ({ path, call, arrange, msg }) => {
+    standIn.signIn();
+    TqUser.instance.isExpiredAlert = true;
+    arrange(path);
+    const res = await call();
+    TqUser.instance.isExpiredAlert = false;
+    expect(res.isSucces).toBe(false);
+    expect(res.msg ?? '').toMatch(msg);
+  });
+
+  it('an order create whose reply has no order id is unreadable, and calls its failure back', async () => {
+    standIn.signIn();
+    standIn.controls.script({ path: 'tenant/waterControl/order/create', json: { msg: 'ok', code: 200, status: 1, data: {} } });
+    let failed = '';
+    const res = await TqRequest.didCreateWaterControlOrderRequest('7', '1', (r) => (failed = r.msg ?? ''));
+    expect([res.isSucces, failed]).toEqual([false, '数据格式错误']);
   });
 });
