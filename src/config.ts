@@ -10,6 +10,12 @@ function text(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/** A list of byte values written "60,145,…"; the fallback when any part is not a byte. */
+function bytes(name: string, fallback: number[]): number[] {
+  const parts = text(name, '').split(',').map((p) => Number(p.trim()));
+  return parts.length === fallback.length && parts.every((n) => Number.isInteger(n) && n >= 0 && n <= 255) ? parts : fallback;
+}
+
 export interface AppConfig {
   /** Production base address; ends with a slash. */
   apiBase: string;
@@ -32,6 +38,10 @@ export interface AppConfig {
   lockPwText: string;
   lockMacText: string;
   lockDataText: string;
+  /** The water controller's additive table K (six bytes), shared with its firmware. */
+  waterKeys: number[];
+  /** The water controller's challenge table T (four bytes). */
+  waterChallenge: number[];
 }
 
 export const config: AppConfig = {
@@ -51,6 +61,8 @@ export const config: AppConfig = {
   lockPwText: text('VITE_LOCK_PW_TEXT', 'wQ2CSnFjCttSqsa9BLR5leS069LYfv0xY5qyKybGlAtAUMDQBIKC1MI2fEgiV1lXIEn5s93ka'),
   lockMacText: text('VITE_LOCK_MAC_TEXT', '8wsbsCddHlyHNdTb0fKRFBwUg56dFmg'),
   lockDataText: text('VITE_LOCK_DATA_TEXT', 'UCn9b1GGhLMvJm0kfRuEu8l9NleP3OAguI7x1n8sWkIczCwmAnWWddFDhWvPUqUVJgiVZy9JFpaoXEjgBmH1feRq'),
+  waterKeys: bytes('VITE_WATER_KEYS', [0x3c, 0x91, 0x5a, 0x07, 0xe2, 0x6b]),
+  waterChallenge: bytes('VITE_WATER_CHALLENGE', [0x11, 0x4f, 0xa3, 0x2d]),
 };
 
 /**

@@ -18,6 +18,8 @@ import { emitCallback, listenedChannels } from './channels';
 import { setConnectivity } from './network';
 import { generatePicture, type PictureSpec } from './picture';
 import { simulatedPreferences, simulatedSecureStorage } from './storage';
+import { simulatedLocks } from './locks';
+import { simulatedBleControls } from './ble';
 
 /** What `window.__QY_HOST__` (openPhone({ host })) may hold before the app starts. */
 export interface HostSettings {
@@ -265,6 +267,11 @@ export const host = {
   setCanOpen(scheme: string, canOpen: boolean): void {
     state.openable.set(scheme.toLowerCase(), canOpen);
   },
+
+  // The two lock families: what is in range, Bluetooth, uploads (see locks.ts).
+  locks: simulatedLocks,
+  // Bluetooth LE water controllers in range and the link's faults (see ble.ts).
+  ble: simulatedBleControls,
 
   // Storage.
   preferences: storeView(simulatedPreferences, preferences),

@@ -9,6 +9,10 @@ import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
 import { installStartupServices } from './startup';
 import { installSimulatedRsa } from './rsa';
+import { installSimulatedLocks, resetSimulatedLocks } from './locks';
+import { resetSimulatedBle, simulatedBle } from './ble';
+import { bleCentral } from '../../src/platform/ble';
+import { onHostReset } from './host';
 
 let installed = false;
 
@@ -21,6 +25,10 @@ export function installSimulatedHost(): void {
   statusBar.use(simulatedStatusBar);
   installStartupServices();
   installSimulatedRsa();
+  installSimulatedLocks();
+  onHostReset(resetSimulatedLocks);
+  bleCentral.use(simulatedBle);
+  onHostReset(resetSimulatedBle);
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

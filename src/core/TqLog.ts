@@ -10,7 +10,8 @@ const MASK = '***';
 // `Authorization` carries the token itself ("Bearer…"); `VerifyToken` is the face check's and
 // `number_ID` an ID number. `code` is the SMS code when its value is a text: the replies' numeric
 // `code` stays readable.
-const SECRET_KEYS = ['token', 'password', 'repassword', 'lock_data', 'lock_address', 'manageId', 'Encrypt-Data', 'Authorization', 'VerifyToken', 'number_ID', 'code'];
+// The lock families' own spellings of a lock's MAC and data count too.
+const SECRET_KEYS = ['token', 'password', 'repassword', 'lock_data', 'lock_address', 'manageId', 'Encrypt-Data', 'Authorization', 'VerifyToken', 'number_ID', 'code', 'lockMac', 'lockData', 'deviceMac'];
 const TEXT_ONLY_KEYS = new Set(['code']);
 const secretKeys = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
 

@@ -7,6 +7,8 @@ import { pageRoutes } from './pages';
 import { familyRoutes } from './family';
 import { profileRoutes } from './profile';
 import { accountRoutes } from './account';
+import { lockRoutes } from './locks';
+import { waterRoutes } from './water';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -15,4 +17,6 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   familyRoutes,
   profileRoutes,
   accountRoutes,
+  lockRoutes,
+  waterRoutes,
 ];
