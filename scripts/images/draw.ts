@@ -107,6 +107,12 @@ function ticked(row: Row, w: number, h: number): string {
   return circle(w / 2, h / 2, r, row.colour) + glyph('check', { x: w / 2 - r * 0.7, y: h / 2 - r * 0.68, size: r * 1.4, colour: theme.white, stroke: 3 });
 }
 
+/** The lock button's plate: a white disc inside a pale ring, on the doors tab's green header. */
+function plate(row: Row, w: number, h: number): string {
+  const r = Math.min(w, h) / 2;
+  return circle(w / 2, h / 2, r, theme.white, 'fill-opacity="0.28"') + circle(w / 2, h / 2, r * 0.8, theme.white) + circle(w / 2, h / 2, r * 0.8, 'none', `stroke="${row.colour}" stroke-opacity="0.25" stroke-width="${r * 0.03}"`);
+}
+
 /** The same mark unticked: an empty ring. */
 function unticked(row: Row, w: number, h: number): string {
   const r = Math.min(w, h) / 2 - 1;
@@ -357,6 +363,7 @@ const scenes: Record<Scene, (row: Row, w: number, h: number) => string> = {
   corner,
   ticked,
   unticked,
+  plate,
   spinner,
   logo,
   appIcon,

@@ -12,6 +12,7 @@ export type Scene =
   | 'corner'
   | 'ticked'
   | 'unticked'
+  | 'plate'
   | 'spinner'
   | 'logo'
   | 'appIcon'
@@ -116,6 +117,28 @@ export const rows: Row[] = [
   { name: 'home/qyn_shz_icon', size: [32, 32], scene: 'corner', icon: 'clock', colour: amber },
   { name: 'home/qyn_bbh_icon', size: [32, 32], scene: 'corner', icon: 'x', colour: red, stroke: 3 },
   { name: 'me/me_jr_empty', size: [160, 160], scene: 'empty', icon: 'users', colour: '#8FCF8F', accent: 'plus' },
+
+  // The doors tab: the three lock kinds, the room selector, the lock button and its marks, battery and signal.
+  { name: 'me/znms_fjs', size: [50, 50], scene: 'disc', icon: 'door', colour: green, stroke: 1.8 },
+  { name: 'me/znms_ldms', size: [50, 50], scene: 'disc', icon: 'building', colour: '#3D8BF2', stroke: 1.8 },
+  { name: 'me/znms_xqms', size: [50, 50], scene: 'disc', icon: 'building-community', colour: amber, stroke: 1.8 },
+  { name: 'main/suo_top_right', size: [17, 13], icon: 'menu-2', colour: white, stroke: 2.4, inset: 0 },
+  { name: 'me/ks_bj', size: [206, 206], scene: 'plate', colour: green },
+  { name: 'me/ks_caks', size: [34, 45], icon: 'hand-finger', colour: green, stroke: 1.8 },
+  { name: 'me/ks_yks', size: [34, 45], icon: 'lock-open', colour: green, stroke: 1.8 },
+  { name: 'me/ks_dl', size: [18, 10], icon: 'battery-2', colour: white, stroke: 2, inset: 0 },
+  { name: 'me/lock_sign', size: [18, 18], icon: 'antenna-bars-5', colour: white, stroke: 2 },
+  { name: 'me/znms_mmgl', size: [19, 22], icon: 'password', colour: white, stroke: 2 },
+  // Lock passwords: the add button, the band's note and the key of each row.
+  { name: 'me/znms_tj', size: [20, 20], icon: 'plus', colour: ink, stroke: 2 },
+  { name: 'me/szmm_zy', size: [18, 18], icon: 'info-circle', colour: white, stroke: 1.8 },
+  { name: 'me/znms_mmg', size: [40, 40], scene: 'disc', icon: 'key', colour: green, stroke: 1.8 },
+  // Water: the balance payment, the controller's place, the records' month, nothing to show, and the scan.
+  { name: 'main/main_qbye_n_icon', size: [20, 20], icon: 'wallet', colour: green, stroke: 1.8 },
+  { name: 'home/home_dw_icon', size: [14, 14], icon: 'map-pin', colour: grey, stroke: 2 },
+  { name: 'home/ci_date', size: [16, 16], icon: 'calendar', colour: green, stroke: 2 },
+  { name: 'main/zd_ch', size: [169, 130], scene: 'empty', icon: 'receipt-off', colour: '#8FCF8F' },
+  { name: 'home/home_sys_icon_w', size: [18, 18], icon: 'scan', colour: white, stroke: 2 },
 
   // The new-version popup.
   { name: 'main/bbjc-bl', size: [255, 150], scene: 'backdropPale', colour: green },
