@@ -69,7 +69,9 @@ describe('the doors tab', () => {
     // A second scan report matches again but sends no second battery report.
     await host.emit('TqLockManager', 'TqLockDatas', [{ lockMac: 'C2:3A:5B:7D:19:E4', electricQuantity: 79 }]);
     expect(page.batteryText()).toBe('79%');
-    expect(standIn.controls.requests({ path: 'api/lockElectric' }).map((r) => r.body)).toEqual([{ id: '5001', electric: '80' }]);
+    await expect.poll(() => standIn.controls.requests({ path: 'api/lockElectric' }).map((r) => r.body)).toEqual([{ id: '5001', electric: '80' }]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(standIn.controls.requests({ path: 'api/lockElectric' }).length).toBe(1);
     expect(host.methods('TqNativeToolPlugin')).toEqual(expect.arrayContaining(['TqSetUpBluetooth', 'TqStarScanLocks']));
   });
 
