@@ -9,6 +9,7 @@ import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
 import { installStartupServices } from './startup';
 import { installSimulatedRsa } from './rsa';
+import { installSimulatedWebPage } from './webPage';
 
 let installed = false;
 
@@ -21,7 +22,9 @@ export function installSimulatedHost(): void {
   statusBar.use(simulatedStatusBar);
   installStartupServices();
   installSimulatedRsa();
+  installSimulatedWebPage();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';
+export { webHost } from './webPage';
 export { defineNativeMethod, recordCall, simulateCall, type NativeCall, type ScriptedAnswer } from './calls';
