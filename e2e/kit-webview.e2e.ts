@@ -14,11 +14,16 @@ async function openWebDemo(options: PhoneOptions = {}): Promise<Phone> {
   const appOrigin = new URL(phone.page.url()).origin;
   await phone.context.route('https://pay.example.test/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
+    if (path.endsWith('paid')) {
+      const body = route.request().method() === 'POST' ? `已支付 ${route.request().postData() ?? ''}` : '没有收到表单';
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: page('pay', body, '') });
+    }
     // The second page is slow to come, so its loading shows.
     if (path.endsWith('next')) await new Promise((r) => setTimeout(r, 700));
     const links =
       '<p><a id="next" href="/h5/next">下一页</a></p><p><a id="alipay" href="alipays://platformapi/startapp?appId=20000067">去支付宝支付</a></p>' +
-      `<p><a id="home" href="${appOrigin}/e2e/kit/index.html?demo=webview">回到应用</a></p>`;
+      `<p><a id="home" href="${appOrigin}/e2e/kit/index.html?demo=webview">回到应用</a></p>` +
+      '<form method="post" action="/h5/paid?order=7"><input type="hidden" name="amount" value="30.00"><button id="pay" type="submit">确认支付</button></form>';
     await route.fulfill({
       contentType: 'text/html; charset=utf-8',
       headers: { 'access-control-allow-origin': '*' },
@@ -70,6 +75,18 @@ describe('the in-app web page on a phone', () => {
     await phone.page.locator('[data-tq-appbar] [data-tq-back]').tap();
     await phone.page.locator('[data-page="TqWebView"]').waitFor({ state: 'detached' });
     expect(await phone.page.locator('[data-web-frame]').count()).toBe(0);
+  });
+
+  it('a form the page posts goes through the web view, which loads the answer as the next page', async () => {
+    phone = await openWebDemo();
+    await phone.page.getByText('https', { exact: true }).tap();
+    const frame = phone.page.frameLocator('[data-web-frame]');
+    await frame.getByText('订单支付').waitFor();
+    // A click event on the button, as the resident's tap gives it.
+    await frame.locator('#pay').dispatchEvent('click');
+    await frame.getByText('已支付 amount=30.00').waitFor();
+    const history = await phone.page.evaluate(() => (window as unknown as { __webHost: { history(): unknown } }).__webHost.history());
+    expect(history).toEqual({ urls: ['https://pay.example.test/h5/order?id=1', 'https://pay.example.test/h5/paid?order=7'], index: 1 });
   });
 
   it('refuses a javascript: address: nothing runs, no spinner, a plain message', async () => {

@@ -223,6 +223,7 @@ export const simulatedWebPage: WebPageImpl = {
       const frame = document.createElement('iframe');
       frame.dataset.webFrame = '';
       frame.dataset.webHostView = String(v.id);
+      frame.title = '网页';
       // No origin of its own: the page's scripts reach neither the app nor the host.
       frame.setAttribute('sandbox', options.javaScriptMode === 'unrestricted' ? 'allow-scripts allow-forms allow-popups' : '');
       frame.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;background:${options.backgroundColor}`;

@@ -235,7 +235,7 @@ export function TqWebView({ url, title }: { url: string; title?: string; isShare
       <style>{'@keyframes tq-web-spin{to{transform:rotate(360deg)}}'}</style>
       <TqAppBar showLine child={titleView} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#FFFFFF' }}>
-        <div ref={attachArea} data-web-area="" title={state.title ?? ''} style={{ position: 'absolute', inset: 0 }} />
+        <div ref={attachArea} data-web-area="" style={{ position: 'absolute', inset: 0 }} />
         {state.refused && (
           <div data-web-refused="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
             {TqText.r_Text(14, '无法打开此页面', '#999999')}

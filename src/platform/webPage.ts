@@ -193,6 +193,7 @@ export const frameWebPage = (): WebPageImpl => ({
     };
     if (el && container) {
       el.dataset.webFrame = '';
+      el.title = '网页';
       el.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       el.referrerPolicy = 'strict-origin-when-cross-origin';
       el.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;background:${options.backgroundColor}`;
