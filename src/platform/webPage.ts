@@ -43,7 +43,7 @@ export interface WebPageImpl {
 
 // ---- the host's web view ----
 
-interface HostEvent {
+export interface HostEvent {
   id: number;
   event: 'navigationRequest' | 'pageStarted' | 'pageFinished' | 'progress' | 'webResourceError';
   url?: string;
@@ -51,7 +51,8 @@ interface HostEvent {
   description?: string;
 }
 
-interface WebViewPlugin {
+/** The host's plugin behind the channel (a test may give its own). */
+export interface WebViewPlugin {
   create(options: { frame: Rect } & WebPageOptions): Promise<{ id: number }>;
   invoke(options: { id: number; method: string; arguments?: unknown }): Promise<{ value?: unknown } | undefined>;
   addListener(event: 'event', fn: (e: HostEvent) => void): Promise<PluginListenerHandle>;
@@ -90,8 +91,11 @@ export function dispatchHostEvent(events: WebPageEvents, e: HostEvent): void {
   }
 }
 
-export const nativeWebPage = (): WebPageImpl => {
-  const plugin = registerPlugin<WebViewPlugin>(webPageChannel);
+/**
+ * The host's web view. The host lets every navigation through (the page never blocks one) and
+ * reports it first; the view follows its area, so a covered page (0 × 0) hides it.
+ */
+export const nativeWebPage = (plugin: WebViewPlugin = registerPlugin<WebViewPlugin>(webPageChannel)): WebPageImpl => {
   return {
     create(container, options, events) {
       let id: number | undefined;
@@ -114,7 +118,6 @@ export const nativeWebPage = (): WebPageImpl => {
           if (!destroyed && e.id === id) dispatchHostEvent(events, e);
         })
         .then((h) => (destroyed ? void h.remove() : (listener = h)));
-      // The view follows its area: a hidden page (covered, 0 × 0) hides it.
       const follow = typeof ResizeObserver !== 'undefined' && container ? new ResizeObserver(() => void send('setFrame', rectOf(container))) : undefined;
       void plugin
         .create({ frame: rectOf(container), ...options })
@@ -130,8 +133,9 @@ export const nativeWebPage = (): WebPageImpl => {
         });
       return {
         loadRequest: (url) => void send('loadRequest', { url }),
-        canGoBack: async () => (await send('canGoBack')) === true,
-        canGoForward: async () => (await send('canGoForward')) === true,
+        // A view not made yet has no history to ask about.
+        canGoBack: async () => id !== undefined && (await send('canGoBack')) === true,
+        canGoForward: async () => id !== undefined && (await send('canGoForward')) === true,
         goBack: () => void send('goBack'),
         goForward: () => void send('goForward'),
         reload: () => void send('reload'),
