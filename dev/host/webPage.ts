@@ -5,12 +5,13 @@
 // the page does to `location` it cannot see: tests play such navigations and redirects with
 // `webHost.navigate(url)` (in the browser `window.__webHost`).
 //
-// Loads issued by the app (loadRequest, back, forward, reload) report no navigation request, as
-// on Android. An address the view cannot load (another app's scheme) ends in a resource error and
-// leaves the history as it was.
+// Loads issued by the app (loadRequest, back, forward, reload) report no navigation request on
+// Android; iOS's web view asks about those too. An address the view cannot load (another app's
+// scheme) ends in a resource error and leaves the history as it was.
 
 import { webPage, type WebPageEvents, type WebPageImpl, type WebPageOptions, type WebPageView } from '../../src/platform/webPage';
 import { onHostReset } from './host';
+import { isIOS } from '../../src/platform/device';
 
 interface Entry {
   url: string;
@@ -128,9 +129,10 @@ function waitIfHeld(url: string, signal: AbortSignal): Promise<void> {
   });
 }
 
-function start(v: SimulatedWebView): void {
+function start(v: SimulatedWebView, byApp = false): void {
   const entry = v.entries[v.index];
   if (!entry) return;
+  if (byApp && isIOS()) report(v, (e) => e.onNavigationRequest(entry.url));
   v.loading?.abort();
   const loading = new AbortController();
   v.loading = loading;
@@ -242,7 +244,7 @@ export const simulatedWebPage: WebPageImpl = {
         }
         v.entries.splice(v.index + 1, v.entries.length, { url, method: 'GET' });
         v.index = v.entries.length - 1;
-        start(v);
+        start(v, true);
       },
       async canGoBack() {
         call('canGoBack');
@@ -256,17 +258,17 @@ export const simulatedWebPage: WebPageImpl = {
         call('goBack');
         if (v.destroyed || v.index <= 0) return;
         v.index--;
-        start(v);
+        start(v, true);
       },
       goForward() {
         call('goForward');
         if (v.destroyed || v.index >= v.entries.length - 1) return;
         v.index++;
-        start(v);
+        start(v, true);
       },
       reload() {
         call('reload');
-        if (!v.destroyed) start(v);
+        if (!v.destroyed) start(v, true);
       },
       destroy() {
         call('destroy');

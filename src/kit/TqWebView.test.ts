@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TqWebViewState, isLoadableAddress } from './TqWebView';
 import { launcher, type LauncherImpl } from '../platform/launcher';
 import { TqUser } from '../core/TqUser';
-import { webHost } from '../../dev/host';
+import { host, webHost } from '../../dev/host';
 import { withStandIn } from '../test/standIn';
 
 const standIn = withStandIn();
@@ -83,7 +83,13 @@ describe('the web page on the host web view', () => {
     expect(opened).toEqual([]);
   });
 
-  it.each(['alipays://platformapi/startapp?appId=1', 'weixin://wap/pay?prepayid=2'])('a page redirecting to %s: handed to the system, one page back', async (address) => {
+  it.each([
+    ['alipays://platformapi/startapp?appId=1', 'android'],
+    ['weixin://wap/pay?prepayid=2', 'android'],
+    // iOS's web view also asks about the app's own loads and the way back.
+    ['alipays://platformapi/startapp?appId=1', 'ios'],
+  ] as const)('a page redirecting to %s: handed to the system, one page back (%s)', async (address, platform) => {
+    host.setPlatform(platform);
     const state = openPage(at('h5/recharge.html'));
     await loaded(state);
     webHost.navigate(at('agreement.html'));
