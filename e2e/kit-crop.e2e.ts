@@ -24,19 +24,31 @@ describe('the crop page on a phone', () => {
     expect(await result(phone)).toBe('new image/jpeg 400x300');
   });
 
-  it('returns only the chosen area after zooming in', async () => {
+  it.each([
+    // [corner grip (the only grips on a phone), how far it moves in x and y as a share of the shown
+    // picture, the size of what comes back]
+    ['ord-se', [-0.5, 0], [200, 300]],
+    ['ord-ne', [0, 0.5], [400, 150]],
+    ['ord-nw', [0.25, 0.5], [300, 150]],
+  ] as const)('the frame resizes freely: dragging %s returns only that area, %j', async (handle, [dx, dy], [w, h]) => {
     phone = await openKitDemo('crop');
     await open(phone);
-    const view = (await phone.page.locator('[data-crop-view]').boundingBox())!;
-    await phone.page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
-    await phone.page.mouse.wheel(0, -400);
-    await phone.page.waitForTimeout(400);
+    const picture = (await phone.page.locator('[data-page="CropImageRoute"] img').boundingBox())!;
+    const grip = (await phone.page.locator(`.ReactCrop__drag-handle.${handle}`).boundingBox())!;
+    const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
+    expect(from.x).toBeGreaterThan(0);
+    expect(from.x).toBeLessThan(375);
+    await phone.page.mouse.move(from.x, from.y);
+    await phone.page.mouse.down();
+    await phone.page.mouse.move(from.x + dx * picture.width, from.y + dy * picture.height, { steps: 8 });
+    await phone.page.mouse.up();
+    if (handle === 'ord-se') await phone.screenshot('kit-crop-free');
     await phone.page.getByText('完成').tap();
-    const [, , size] = (await result(phone))!.split(' ');
-    const [w, h] = size.split('x').map(Number);
-    expect(w).toBeLessThan(400);
-    expect(w).toBeGreaterThan(50);
-    expect(w / h).toBeCloseTo(4 / 3, 1);
+    const [, type, size] = (await result(phone))!.split(' ');
+    expect(type).toBe('image/jpeg');
+    const [gotW, gotH] = size.split('x').map(Number);
+    expect(Math.abs(gotW - w)).toBeLessThanOrEqual(4);
+    expect(Math.abs(gotH - h)).toBeLessThanOrEqual(4);
   });
 
   it('returns the very picture it was opened with when the permission is refused', async () => {

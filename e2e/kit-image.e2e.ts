@@ -54,4 +54,23 @@ describe('pictures on a phone', () => {
     expect(await phone.page.locator('[data-demo="file"] img').count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });
+
+  it('a network picture in the gallery fits the whole page, not a screen-wide square', async () => {
+    await phone.page.getByText('tall picture').tap();
+    const img = phone.page.locator('[data-gallery] img[src*="main_nativi_back_b"]');
+    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await phone.page.waitForTimeout(400);
+    // What shows of a 20 × 40 picture: as large as fits 375 × 812, so 375 × 750.
+    const shown = await img.evaluate((el) => {
+      const i = el as HTMLImageElement;
+      const r = i.getBoundingClientRect();
+      const fit = getComputedStyle(i).objectFit;
+      const scale = fit === 'contain' ? Math.min(r.width / i.naturalWidth, r.height / i.naturalHeight) : r.width / i.naturalWidth;
+      return { width: Math.round(i.naturalWidth * scale), height: Math.round(i.naturalHeight * scale) };
+    });
+    expect(shown).toEqual({ width: 375, height: 750 });
+    await phone.screenshot('kit-image-gallery-tall');
+    await slowTap(phone, 187, 400);
+    await phone.page.locator('[data-gallery]').waitFor({ state: 'detached' });
+  });
 });

@@ -33,6 +33,32 @@ describe('the code-scanning screen on a phone', () => {
     expect(log.slice(-3).map((c) => c.replace(/_\d+:/, '_N:'))).toEqual(['scan_method_N:openAutoFlash', 'scan_method_N:closeAutoFlash', 'scan_method_N:destroyScan']);
   });
 
+  it('lets the camera preview below the document show while the scan screen is on top, and only then', async () => {
+    phone = await openKitDemo('scan', { host: { scan: { album: false } } });
+    // Every layer from the document down to the scan view: their backgrounds.
+    const backgrounds = (selector: string) =>
+      phone!.page.evaluate((sel) => {
+        const out: string[] = [];
+        for (let el = document.querySelector(sel); el; el = el.parentElement) out.push(`${el.tagName.toLowerCase()}${el.getAttribute('data-route') ? `[${el.getAttribute('data-route')}]` : ''} ${getComputedStyle(el).backgroundColor}`);
+        return out;
+      }, selector);
+    const painted = (list: string[]) => list.filter((b) => !b.endsWith('rgba(0, 0, 0, 0)'));
+    expect(painted(await backgrounds('[data-result]'))).toContain('body rgb(255, 255, 255)');
+
+    await phone.page.getByText('扫码', { exact: true }).tap();
+    await phone.page.locator('[data-scan-view]').waitFor();
+    await expect.poll(async () => painted(await backgrounds('[data-scan-view]'))).toEqual([]);
+    // The settings sheet over it leaves the preview showing (scanning goes on).
+    await phone.page.locator('[data-scan-album]').tap();
+    await phone.page.locator('[data-scan-setting]').waitFor();
+    expect(painted(await backgrounds('[data-scan-view]'))).toEqual([]);
+    await phone.page.getByText('取消').tap();
+    await phone.page.locator('[data-scan-back]').tap();
+    await phone.page.locator('[data-page="ScanQR"]').waitFor({ state: 'detached' });
+    expect(painted(await backgrounds('[data-result]'))).toContain('body rgb(255, 255, 255)');
+    expect(await phone.page.evaluate(() => document.documentElement.hasAttribute('data-scan-preview'))).toBe(false);
+  });
+
   it('the back arrow returns no code', async () => {
     phone = await openKitDemo('scan');
     await phone.page.getByText('扫码', { exact: true }).tap();

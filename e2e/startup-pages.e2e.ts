@@ -76,6 +76,46 @@ describe('the app core pages', () => {
     await phone.screenshot('startup-location-alert');
     await page.getByText('允许', { exact: true }).click();
     await page.waitForFunction(() => (window as unknown as { __permissionLog: string[] }).__permissionLog.join() === 'granted');
-    expect(await hostCalls(phone, 'request', 'TqPermissionPlugin')).toEqual([{ permission: 'location' }]);
+    expect(await hostCalls(phone, 'request', 'TqPermissionPlugin')).toEqual([{ permission: 'location', rationale: '开启定位后可以定位周边优质房产', requestCode: 101 }]);
+  });
+
+  it('the location alert\'s "取消" takes it away at once', async () => {
+    phone = await openKitDemo('startup-permissions', { host: { permissions: { location: 'denied' } } });
+    const { page } = phone;
+    await page.click('[data-demo="location"]');
+    await page.getByText('温馨提示', { exact: true }).waitFor();
+    await page.waitForTimeout(350);
+    await page.getByText('取消', { exact: true }).click();
+    // No closing animation: the next frame has no alert left.
+    expect(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(document.querySelectorAll('[data-popup]').length))))).toBe(0);
+    await page.waitForFunction(() => (window as unknown as { __permissionLog: string[] }).__permissionLog.join() === 'denied');
+    expect(await hostCalls(phone, 'request', 'TqPermissionPlugin')).toEqual([]);
+  });
+
+  it('the notification prompt is an iOS-style dialog: "取消" then "去开启", a tap beside it changes nothing', async () => {
+    phone = await openKitDemo('startup-permissions', { host: { permissions: { notification: 'denied' } } });
+    const { page } = phone;
+    await page.click('[data-demo="notification"]');
+    const dialog = page.locator('[data-ios-alert="无法接收通知"]');
+    await dialog.waitFor();
+    await page.getByText('开启通知后可接收缴费、逾期、等租户反馈提醒').waitFor();
+    await page.waitForTimeout(350);
+    await phone.screenshot('startup-notification-prompt');
+    const cancel = (await page.locator('[data-ios-alert-action="取消"]').boundingBox())!;
+    const open = (await page.locator('[data-ios-alert-action="去开启"]').boundingBox())!;
+    expect(cancel.x).toBeLessThan(open.x);
+    expect(cancel.y).toBe(open.y);
+    await page.touchscreen.tap(10, 20);
+    await page.waitForTimeout(400);
+    expect(await dialog.count()).toBe(1);
+    await page.locator('[data-ios-alert-action="取消"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await hostCalls(phone, 'openAppSettings', 'TqPermissionPlugin')).toEqual([]);
+    await page.click('[data-demo="notification"]');
+    await page.locator('[data-ios-alert-action="去开启"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => (window as unknown as { __host: { callsOf(m: string, c: string): unknown[] } }).__host.callsOf('openAppSettings', 'TqPermissionPlugin').length === 1,
+    );
   });
 });

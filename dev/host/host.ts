@@ -34,6 +34,8 @@ export interface HostSettings {
   pictures?: (PictureSpec | 'cancel')[];
   /** URL schemes the phone can open besides the default ones. */
   openable?: string[];
+  /** 'frame': the web page uses the browser's own frame, as in a plain browser (dev/host/webPage.ts). */
+  webPage?: 'frame';
 }
 
 const DEFAULT_VERSION = '1.0.0';

@@ -13,6 +13,7 @@ import { installSimulatedLocks, resetSimulatedLocks } from './locks';
 import { resetSimulatedBle, simulatedBle } from './ble';
 import { bleCentral } from '../../src/platform/ble';
 import { onHostReset } from './host';
+import { installSimulatedWebPage } from './webPage';
 
 let installed = false;
 
@@ -29,7 +30,9 @@ export function installSimulatedHost(): void {
   onHostReset(resetSimulatedLocks);
   bleCentral.use(simulatedBle);
   onHostReset(resetSimulatedBle);
+  installSimulatedWebPage();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';
+export { webHost } from './webPage';
 export { defineNativeMethod, recordCall, simulateCall, type NativeCall, type ScriptedAnswer } from './calls';

@@ -127,10 +127,13 @@ describe('permissions', () => {
       const alert = topAlert();
       expect([alert.title, alert.mTitle, alert.confirmText, alert.canceText]).toEqual(['温馨提示', '开启定位后可以定位周边优质房产', '允许', '取消']);
       expect(r.heard).toEqual([]);
-      await alert.onCancel();
+      // Gone at once, not after a closing animation.
+      vi.useFakeTimers();
+      void alert.onCancel();
+      expect(rootNavigator.top?.kind).toBe('page');
+      await vi.advanceTimersByTimeAsync(0);
       expect(r.heard).toEqual(['denied']);
       expect(requests()).toEqual([]);
-      expect(rootNavigator.top?.kind).toBe('page');
     });
 
     it('explains first with a context: "允许" closes the alert and then asks the system', async () => {
@@ -142,6 +145,19 @@ describe('permissions', () => {
       expect(rootNavigator.top?.kind).toBe('page');
       expect(requests()).toEqual(['location']);
     });
+  });
+
+  it.each([
+    ['android', { permission: 'location', rationale: '开启定位后可以定位周边优质房产', requestCode: 101 }],
+    // iOS takes neither: its dialog shows the app's own usage text.
+    ['ios', { permission: 'location' }],
+  ] as const)('the request sends the rationale and request code where the platform takes them: %s', async (platform, args) => {
+    host.setPlatform(platform);
+    host.setPermission('location', 'denied', { onRequest: 'granted' });
+    const r = recorder();
+    await TqRequestPermission(['location'], ['location'], r.actions);
+    await vi.waitFor(() => expect(r.heard).toEqual(['granted']));
+    expect(host.callsOf('request', PERMISSIONS).map((c) => c.args)).toEqual([args]);
   });
 
   it('reports the return from the settings page to the request under way, with a new check', async () => {
@@ -230,9 +246,22 @@ describe('permissions', () => {
       expect(rootNavigator.top?.kind).toBe('page');
       return;
     }
-    const alert = topAlert();
-    expect([alert.title, alert.mTitle, alert.confirmText, alert.canceText]).toEqual(['无法接收通知', '开启通知后可接收缴费、逾期、等租户反馈提醒', '去开启', '取消']);
-    alert.onConfirm();
+    const top = rootNavigator.top!;
+    // The iOS-style dialog: "取消" first, then "去开启"; a tap beside it does not close it.
+    expect(top.clickOutDismiss).toBe(false);
+    const dialog = (top.render() as ReactElement<{ title: string; content: string; actions: { text: string; onPressed(): void }[] }>).props;
+    expect([dialog.title, dialog.content, dialog.actions.map((a) => a.text)]).toEqual(['无法接收通知', '开启通知后可接收缴费、逾期、等租户反馈提醒', ['取消', '去开启']]);
+    dialog.actions[1].onPressed();
     await vi.waitFor(() => expect(host.callsOf('openAppSettings', PERMISSIONS)).toHaveLength(1));
+    expect(rootNavigator.top?.kind).toBe('page');
+  });
+
+  it('the notification prompt\'s "取消" closes it and opens nothing', async () => {
+    host.setPermission('notification', 'denied');
+    await TqGetNotificationState();
+    const dialog = (rootNavigator.top!.render() as ReactElement<{ actions: { text: string; onPressed(): void }[] }>).props;
+    dialog.actions[0].onPressed();
+    await vi.waitFor(() => expect(rootNavigator.top?.kind).toBe('page'));
+    expect(host.callsOf('openAppSettings', PERMISSIONS)).toEqual([]);
   });
 });

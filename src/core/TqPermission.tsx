@@ -8,6 +8,7 @@ import { appLifecycle, type AppLifecycleObserver } from './appLifecycle';
 import { isIOS } from '../platform/device';
 import { permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
 import { TqShowAlert, TqShowPopupView, type PopupHandle } from '../kit/popups';
+import { AlertView } from '../kit/views/AlertView';
 import { TqButton, TqVspacing } from '../kit/layout';
 import { TqText } from '../kit/TqText';
 import { TqScreenW } from '../kit/screen';
@@ -100,7 +101,7 @@ export async function TqRequestPermission(
   void (async () => {
     let answer: 'granted' | 'denied' = 'granted';
     for (const name of list) {
-      const status = await permissions.request(name);
+      const status = await permissions.request(name, { rationale: LOCATION_TEXT, requestCode: REQUEST_CODE });
       if (status !== 'granted' && status !== 'limited') answer = 'denied';
     }
     return answer;
@@ -138,16 +139,20 @@ export async function TqRequestLocationPermission(
     return;
   }
   if (!granted && options.context !== undefined && options.context !== null) {
-    TqShowAlert(
-      (handle) => {
-        void handle.close(undefined, { animated: false }).then(() => TqRequestPermission(['location'], ['location'], actions));
-      },
-      '温馨提示',
-      {
-        mTitle: LOCATION_TEXT,
-        confirmText: '允许',
-        onTapCance: () => onDenied?.(),
-      },
+    // Both buttons close the alert at once, without its closing animation.
+    TqShowPopupView(
+      (handle) => (
+        <AlertView
+          title="温馨提示"
+          mTitle={LOCATION_TEXT}
+          cance
+          confirmText="允许"
+          canceText="取消"
+          onConfirm={() => void handle.close(undefined, { animated: false }).then(() => TqRequestPermission(['location'], ['location'], actions))}
+          onCancel={() => void handle.close(undefined, { animated: false }).then(() => onDenied?.())}
+        />
+      ),
+      { gravity: 'center', name: 'alert', meta: { alert: '温馨提示' } },
     );
     return;
   }
@@ -249,12 +254,51 @@ export async function TqGetNotificationState(): Promise<void> {
     return;
   }
   if (status !== 'denied') return;
-  TqShowAlert(
-    (handle) => {
-      void handle.close().then(() => openAppSettings({ forRequest: false }));
-    },
-    '无法接收通知',
-    { mTitle: '开启通知后可接收缴费、逾期、等租户反馈提醒', confirmText: '去开启', canceText: '取消' },
+  TqShowPopupView(
+    (handle) => (
+      <IOSAlertDialog
+        title="无法接收通知"
+        content="开启通知后可接收缴费、逾期、等租户反馈提醒"
+        actions={[
+          { text: '取消', onPressed: () => void handle.close() },
+          { text: '去开启', onPressed: () => void handle.close().then(() => openAppSettings({ forRequest: false })) },
+        ]}
+      />
+    ),
+    // Like the system's alert: a tap beside it does nothing; back closes it.
+    { gravity: 'center', clickOutDismiss: false, clickBackDismiss: true, duration: 250, name: 'notificationPrompt', meta: { alert: '无法接收通知' } },
+  );
+}
+
+export interface IOSAlertAction {
+  text: string;
+  onPressed: () => void;
+}
+
+/** An alert drawn as iOS draws its own: a 270-wide card, title and content, actions side by side. */
+export function IOSAlertDialog({ title, content, actions }: { title: string; content: string; actions: readonly IOSAlertAction[] }): ReactElement {
+  const hairline = 'rgba(60, 60, 67, 0.29)';
+  return (
+    <div data-ios-alert={title} style={{ width: 270, borderRadius: 14, overflow: 'hidden', background: 'rgba(255, 255, 255, 0.96)', textAlign: 'center' }}>
+      <div style={{ padding: '19px 16px 19px' }}>
+        <div style={{ fontSize: 17, fontWeight: 600, lineHeight: '22px', color: '#000000' }}>{title}</div>
+        <div style={{ marginTop: 2, fontSize: 13, lineHeight: '18px', color: '#000000' }}>{content}</div>
+      </div>
+      <div style={{ display: 'flex', borderTop: `0.5px solid ${hairline}` }}>
+        {actions.map((a, i) => (
+          <button
+            key={a.text}
+            type="button"
+            data-ios-alert-action={a.text}
+            className="tq-press"
+            onClick={a.onPressed}
+            style={{ flex: 1, minWidth: 0, height: 44, fontSize: 17, color: '#007AFF', borderLeft: i > 0 ? `0.5px solid ${hairline}` : undefined }}
+          >
+            {a.text}
+          </button>
+        ))}
+      </div>
+    </div>
   );
 }
 

@@ -35,19 +35,36 @@ export function compressedSize(width: number, height: number, minWidth = MIN_WID
   return { width: Math.max(1, Math.round(width / ratio)), height: Math.max(1, Math.round(height / ratio)) };
 }
 
+// A 2D surface and its JPEG: an OffscreenCanvas where it draws 2D, else a canvas of the page
+// (older iOS web views have no OffscreenCanvas, or one without 2D).
+function jpegSurface(width: number, height: number): { ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D; toJpeg(quality: number): Promise<Blob> } {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx) return { ctx, toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }) };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  return {
+    ctx,
+    toJpeg: (quality) => new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no JPEG'))), 'image/jpeg', quality)),
+  };
+}
+
 const canvasCompressor: ImageCompressorImpl = {
   async compress(picture, { quality, minWidth, minHeight }) {
     // The photo's own orientation is applied while decoding; nothing of its metadata is kept.
     const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
     try {
       const { width, height } = compressedSize(bitmap.width, bitmap.height, minWidth, minHeight);
-      const canvas = new OffscreenCanvas(width, height);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d canvas');
+      const { ctx, toJpeg } = jpegSurface(width, height);
       ctx.fillStyle = '#fff'; // JPEG has no transparency
       ctx.fillRect(0, 0, width, height);
       ctx.drawImage(bitmap, 0, 0, width, height);
-      return await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      return await toJpeg(quality);
     } finally {
       bitmap.close();
     }

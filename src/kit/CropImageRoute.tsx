@@ -1,8 +1,7 @@
 // The crop page: the resident picks the part of a freshly taken or picked picture to keep (the
 // avatar). "完成" closes the page with a JPEG of the chosen area; "取消" closes it with nothing.
 
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
-import type { Area } from 'react-easy-crop';
+import { lazy, Suspense } from 'react';
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { useTqState } from '../core/useTqState';
 import { TqText } from './TqText';
@@ -10,7 +9,12 @@ import { Hairline } from './hairline';
 import { isGranted, permissions } from '../platform/permissions';
 
 /** An area of the picture in its own pixels. */
-export type CropArea = Area;
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** Cuts `area` out of the picture in `file` and answers it as a new JPEG file. */
 export async function cropImageFile(file: Blob, area: CropArea, name?: string): Promise<File> {
@@ -88,32 +92,13 @@ export class CropImageRouteState extends TqBaseWidgetState {
   }
 }
 
-const Cropper = lazy(() => import('react-easy-crop'));
+// The cropping view comes with this page, not with the launch.
+const CropFrame = lazy(() => import('./CropFrame'));
 
 function CropView({ file, onArea }: { file: File; onArea: (a: CropArea) => void }) {
-  const url = useMemo(() => URL.createObjectURL(file), [file]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  // No aspect of its own: the frame starts on the whole picture.
-  const [aspect, setAspect] = useState<number>();
   return (
     <Suspense fallback={null}>
-      <Cropper
-        image={url}
-        crop={crop}
-        zoom={zoom}
-        aspect={aspect ?? 1}
-        minZoom={1}
-        maxZoom={4}
-        objectFit="contain"
-        showGrid
-        onCropChange={setCrop}
-        onZoomChange={setZoom}
-        onMediaLoaded={(m) => setAspect(m.naturalWidth / m.naturalHeight)}
-        onCropComplete={(_, pixels) => onArea(pixels)}
-        style={{ containerStyle: { background: '#000000' } }}
-      />
+      <CropFrame file={file} onArea={onArea} />
     </Suspense>
   );
 }

@@ -9,10 +9,21 @@ import { TqState } from '../core/TqState';
 import { useTqState } from '../core/useTqState';
 import { rootNavigator, type AnyRoute } from './navigator';
 import { TqShowPopupView } from './popups';
+import './scan.css';
 
 /** The flash switch's centre, from the top of an H-high window: a screen-high box 300 down. */
 export function flashSwitchCenterY(h: number): number {
   return 300 + h / 2;
+}
+
+// The scan screens that are the top page now: while there is one, the document lets the host's
+// camera preview below it show.
+const previewing = new Set<object>();
+function showPreviewThrough(screen: object, on: boolean): void {
+  if (on) previewing.add(screen);
+  else previewing.delete(screen);
+  if (typeof document === 'undefined') return;
+  document.documentElement.toggleAttribute('data-scan-preview', previewing.size > 0);
 }
 
 export class ScanQRState extends TqState {
@@ -27,8 +38,15 @@ export class ScanQRState extends TqState {
     super();
   }
 
+  private stopFollowing?: () => void;
+
   protected override didMount(route?: AnyRoute): void {
     this.route = route;
+    if (!route) return;
+    const navigator = route.navigator ?? rootNavigator;
+    const follow = () => showPreviewThrough(this, !this.disposed && route.isActive && navigator.topPage === route);
+    this.stopFollowing = navigator.subscribe(follow);
+    follow();
   }
 
   didCreateScanView(controller: ScanViewController): void {
@@ -75,6 +93,8 @@ export class ScanQRState extends TqState {
   }
 
   override dispose(): void {
+    this.stopFollowing?.();
+    showPreviewThrough(this, false);
     const controller = this.controller;
     const flash = this.isFlash;
     if (controller) {

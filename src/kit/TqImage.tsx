@@ -263,7 +263,7 @@ export function TqImageItem({ entity }: { entity: TqImageSourceEntity }): ReactN
   return (
     <div data-gallery-item={entity.index} style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {typeof source === 'string' ? (
-        <TqImageView dIcon={source} fit="contain" size={isNetworkImage(source) ? { width: window.innerWidth, height: window.innerWidth } : { width: window.innerWidth }} />
+        <TqImageView dIcon={source} fit="contain" size={isNetworkImage(source) ? { width: window.innerWidth, height: window.innerHeight } : { width: window.innerWidth }} />
       ) : (
         <FileImage file={source} size={{ width: window.innerWidth }} />
       )}

@@ -3,6 +3,10 @@
 
 import type { CSSProperties, ReactElement } from 'react';
 import { scaledSize } from './screen';
+// The file of the app's own "DIN-Bold" face (digits and money signs, a few KiB): only its address
+// is in this module; the file loads when the first amount is drawn.
+// (never inlined: a data address would put the font into the launch bundle).
+import dinBoldUrl from './fonts/DIN-Bold.woff2?url&no-inline';
 
 export type TextAlign = 'center' | 'left' | 'right' | 'start' | 'end' | 'justify';
 
@@ -11,6 +15,18 @@ const families = {
   bold: '"PingFang-SC-Bold", "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif',
   din: '"DIN-Bold", "DIN Alternate", "Roboto Condensed", "Arial Narrow", sans-serif',
 } as const;
+
+let dinLoaded = false;
+
+/** Adds the "DIN-Bold" face to the document once, on the first amount; elsewhere does nothing. */
+export function loadDinBoldFont(): void {
+  if (dinLoaded || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  dinLoaded = true;
+  const face = new FontFace('DIN-Bold', `url("${dinBoldUrl}") format("woff2")`, { weight: '700', style: 'normal' });
+  document.fonts.add(face);
+  // Until it arrives (or if it never does) the next family of the stack draws the figures.
+  face.load().catch((e: unknown) => console.log(e));
+}
 
 export interface TextOptions {
   decorationColor?: string;
@@ -74,6 +90,7 @@ export const TqText = {
     return tq_Text(size, text, '#666666', { fontWeight: 500, font: families.medium });
   },
   dinBoldText(size: number, text: string | null | undefined, color: string) {
+    loadDinBoldFont();
     return tq_Text(size, text, color, { fontWeight: 700, font: families.din });
   },
 };

@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TqWebViewState, WebViewController, isLoadableAddress, type WebFrame } from './TqWebView';
+import { TqWebViewState, isLoadableAddress } from './TqWebView';
 import { launcher, type LauncherImpl } from '../platform/launcher';
 import { TqUser } from '../core/TqUser';
+import { host, webHost } from '../../dev/host';
+import { withStandIn } from '../test/standIn';
 
-/** A frame that records what it was told to load; `finish()` plays the load event. */
-function fakeFrame() {
-  const loads: string[] = [];
-  const frame: WebFrame = { navigate: (a) => loads.push(a) };
-  return { frame, loads };
-}
+const standIn = withStandIn();
+const at = (path: string) => new URL(path, standIn.prodBase).toString();
 
+/** Opens the page on the simulated host's web view (no area to draw in: node has no document). */
 function openPage(url: string, title?: string) {
   const state = new TqWebViewState(url, title);
-  const { frame, loads } = fakeFrame();
-  state.controller.attach(frame);
   state.mount();
-  const finish = () => state.controller.didFinishLoad();
-  return { state, loads, finish };
+  state.controller.attach(null);
+  return state;
 }
+
+const loaded = (state: TqWebViewState) => vi.waitFor(() => expect(state.isLoading).toBe(false));
 
 let opened: string[];
 let previous: LauncherImpl;
@@ -45,105 +44,108 @@ describe('which addresses load inside the page', () => {
   });
 });
 
-describe('the web page', () => {
-  it('shows the spinner until the page has loaded, then the title (empty when none)', () => {
+describe('the web page on the host web view', () => {
+  it('shows the spinner until the page has loaded, then the title (empty when none)', async () => {
     for (const title of ['栖云住户端隐私政策', undefined]) {
-      const { state, loads, finish } = openPage('https://example.com/a', title);
-      expect(loads).toEqual(['https://example.com/a']);
+      const state = openPage(at('agreement.html'), title);
       expect(state.isLoading).toBe(true);
-      finish();
-      expect(state.isLoading).toBe(false);
+      await loaded(state);
+      expect(webHost.currentUrl()).toBe(at('agreement.html'));
       expect(state.title ?? '').toBe(title ?? '');
     }
   });
 
-  it('a page that never finishes keeps the spinner', () => {
-    const { state } = openPage('https://slow.example.com/');
+  it('a page that never finishes keeps the spinner', async () => {
+    webHost.hold('slow');
+    const state = openPage(at('slow.html'));
+    await new Promise((r) => setTimeout(r, 50));
     expect(state.isLoading).toBe(true);
   });
 
+  it('a navigation inside the page brings the spinner back until the next page has loaded', async () => {
+    const state = openPage(at('agreement.html'));
+    await loaded(state);
+    webHost.hold('recharge');
+    webHost.navigate(at('h5/recharge.html'));
+    await vi.waitFor(() => expect(state.isLoading).toBe(true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(state.isLoading).toBe(true);
+    webHost.release();
+    await loaded(state);
+    expect(webHost.history()).toEqual({ urls: [at('agreement.html'), at('h5/recharge.html')], index: 1 });
+  });
+
   it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///sdcard/x.html'])('loads nothing for %s and says so instead of spinning', (address) => {
-    const { state, loads } = openPage(address);
-    expect(loads).toEqual([]);
+    const state = openPage(address);
+    expect(webHost.calls.filter((c) => c.method === 'loadRequest')).toEqual([]);
     expect(state.isLoading).toBe(false);
     expect(state.refused).toBe(true);
     expect(opened).toEqual([]);
   });
 
-  it.each(['alipays://platformapi/startapp?appId=1', 'weixin://wap/pay?prepayid=2'])('hands %s to the system and goes back one page', async (address) => {
-    const { state, loads, finish } = openPage('https://pay.example.com/start');
-    finish();
-    state.controller.loadRequest('https://pay.example.com/confirm');
-    finish();
-    state.controller.loadRequest(address);
+  it.each([
+    ['alipays://platformapi/startapp?appId=1', 'android'],
+    ['weixin://wap/pay?prepayid=2', 'android'],
+    // iOS's web view also asks about the app's own loads and the way back.
+    ['alipays://platformapi/startapp?appId=1', 'ios'],
+  ] as const)('a page redirecting to %s: handed to the system, one page back (%s)', async (address, platform) => {
+    host.setPlatform(platform);
+    const state = openPage(at('h5/recharge.html'));
+    await loaded(state);
+    webHost.navigate(at('agreement.html'));
+    await vi.waitFor(() => expect(webHost.currentUrl()).toBe(at('agreement.html')));
+    await loaded(state);
+    webHost.navigate(address);
     await vi.waitFor(() => expect(opened).toEqual([address]));
-    // Back to the page before the confirmation; the app address itself never loads in the frame.
-    expect(loads).toEqual(['https://pay.example.com/start', 'https://pay.example.com/confirm', 'https://pay.example.com/start']);
+    await vi.waitFor(() => expect(webHost.history()).toEqual({ urls: [at('h5/recharge.html'), at('agreement.html')], index: 0 }));
+    await loaded(state);
     expect(state.refused).toBe(false);
   });
 
   it('an opener passing an app address directly: handed to the system, no spinner left', async () => {
-    const { state, loads } = openPage('alipays://platformapi/startapp');
+    const state = openPage('alipays://platformapi/startapp');
     await vi.waitFor(() => expect(opened).toEqual(['alipays://platformapi/startapp']));
-    expect(loads).toEqual([]);
+    expect(webHost.currentUrl()).toBeUndefined();
     expect(state.isLoading).toBe(false);
     expect(state.refused).toBe(false);
   });
 
-  it('back and forward move through the loaded pages; back on the first page does nothing', () => {
-    const { state, loads, finish } = openPage('https://a.example/1');
-    finish();
-    state.didGoBack();
-    expect(loads).toEqual(['https://a.example/1']);
-    state.controller.loadRequest('https://a.example/2');
-    finish();
-    state.didGoBack();
-    finish();
-    state.didGoForward();
-    finish();
-    state.didGoForward();
+  it('back and forward move through the history; back on the first page and forward at the end do nothing', async () => {
+    const first = at('agreement.html');
+    const second = at('h5/recharge.html');
+    const state = openPage(first);
+    await loaded(state);
+    await state.didGoBack();
+    expect(webHost.history()).toEqual({ urls: [first], index: 0 });
+    webHost.navigate(second);
+    await vi.waitFor(() => expect(webHost.history()?.index).toBe(1));
+    await state.didGoForward();
+    await state.didGoBack();
+    expect(webHost.history()).toEqual({ urls: [first, second], index: 0 });
+    await state.didGoForward();
+    expect(webHost.history()).toEqual({ urls: [first, second], index: 1 });
     state.didReload();
-    expect(loads).toEqual(['https://a.example/1', 'https://a.example/2', 'https://a.example/1', 'https://a.example/2', 'https://a.example/2']);
+    const moves = webHost.calls.map((c) => c.method).filter((m) => ['goBack', 'goForward', 'reload'].includes(m));
+    expect(moves).toEqual(['goBack', 'goForward', 'reload']);
+    await loaded(state);
   });
 
-  it('after the frame moved on by itself, back returns to the last page the page knows', () => {
-    const { state, loads, finish } = openPage('https://a.example/1');
-    finish();
-    finish(); // a link inside the content
-    expect(state.isLoading).toBe(false);
-    expect(state.controller.canGoBack()).toBe(true);
-    expect(state.controller.canGoForward()).toBe(false);
-    state.didGoBack();
-    expect(loads).toEqual(['https://a.example/1', 'https://a.example/1']);
-    expect(state.controller.canGoBack()).toBe(false);
-  });
-
-  it('after it closed, load events change nothing, navigation is let through, and the loading display goes', async () => {
-    vi.useFakeTimers();
+  it('after it closed, load events change nothing, the web view is gone and the loading display goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const dismiss = vi.fn();
       TqUser.instance.dismissLoading = dismiss;
-      const { state, finish } = openPage('https://a.example/1');
+      const state = openPage(at('agreement.html'));
       state.dispose();
-      finish();
-      expect(state.isLoading).toBe(true);
+      expect(webHost.liveViews()).toEqual([]);
       expect(state.didRequestNavigation('alipays://x')).toBe('navigate');
       await vi.advanceTimersByTimeAsync(1);
       expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(state.isLoading).toBe(true);
       expect(opened).toEqual([]);
     } finally {
       TqUser.instance.dismissLoading = undefined;
       vi.useRealTimers();
     }
-  });
-});
-
-describe('the controller without a frame yet', () => {
-  it('starts the load once the frame is attached', () => {
-    const c = new WebViewController();
-    c.loadRequest('https://a.example/');
-    const { frame, loads } = fakeFrame();
-    c.attach(frame);
-    expect(loads).toEqual(['https://a.example/']);
   });
 });

@@ -1,6 +1,7 @@
 // The in-app web page: a title bar with a spinner while a page loads, the web content, and a bar
 // with back, forward and reload. Links into the Alipay and WeChat apps go to the system. Only
-// http: and https: addresses load; the content runs in a sandboxed frame, apart from the app.
+// http: and https: addresses load. The content is the platform's web view (src/platform/webPage):
+// the host's on a device, a sandboxed frame apart from the app in a browser.
 
 import { useCallback, type ReactNode } from 'react';
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
@@ -9,6 +10,7 @@ import { TqAppBar } from './layout';
 import { TqText } from './TqText';
 import { TqDismissLoading } from './feedback';
 import { TqOpenUrl } from './utils';
+import { webPage, type WebPageView } from '../platform/webPage';
 
 /** Only web addresses load inside the page; script, data and file addresses never do. */
 export function isLoadableAddress(address: string): boolean {
@@ -30,35 +32,24 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface NavigationDelegate {
   onNavigationRequest?(address: string): NavigationDecision;
   onPageStarted?(address: string): void;
-  /** The address when the page knows it (a page the frame opened by itself does not tell it). */
+  /** The address when the content knows it (the browser's frame does not after a page moved on by itself). */
   onPageFinished?(address: string | undefined): void;
   onProgress?(progress: number): void;
   /** A resource could not load; `refused` when the address is not a web address. */
   onWebResourceError?(error: { address: string; refused: boolean }): void;
 }
 
-/** The frame the controller drives (an iframe in the browser; tests give a stand-in). */
-export interface WebFrame {
-  /** Starts loading `address` in place of the current document (no new history entry). */
-  navigate(address: string): void;
-}
-
 /**
- * The web view's controller. A frame with content from another origin tells the app only that a
- * page finished, not where it went, so the history is that of the addresses the controller
- * loaded; after the frame moved on by itself, back returns to the last address the controller knows.
+ * The web view's controller: the page's settings and delegate, and the platform's web view
+ * (the host's on a device, the frame in a browser), made once the page gives it its area.
  */
 export class WebViewController {
   delegate: NavigationDelegate = {};
   javaScriptMode: 'unrestricted' | 'disabled' = 'unrestricted';
   backgroundColor = 'transparent';
-  private frame?: WebFrame;
-  private entries: string[] = [];
-  private index = -1;
-  /** The frame has moved on from entries[index] by itself. */
-  private offEntry = false;
-  private pending?: string;
+  private view?: WebPageView;
   private queued?: string;
+  private closed = false;
 
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
     this.javaScriptMode = mode;
@@ -72,85 +63,60 @@ export class WebViewController {
     this.delegate = delegate;
   }
 
-  /** Connects the frame; a load asked for before is started now. */
-  attach(frame: WebFrame | undefined): void {
-    this.frame = frame;
-    if (frame && this.queued) {
+  /** Makes the web view over `container` (once); a load asked for before is started now. */
+  attach(container: HTMLElement | null): void {
+    if (this.view || this.closed) return;
+    this.view = webPage.impl.create(container, { javaScriptMode: this.javaScriptMode, backgroundColor: this.backgroundColor }, {
+      onNavigationRequest: (url) => void this.delegate.onNavigationRequest?.(url),
+      onPageStarted: (url) => this.delegate.onPageStarted?.(url),
+      onPageFinished: (url) => this.delegate.onPageFinished?.(url),
+      onProgress: (p) => this.delegate.onProgress?.(p),
+      onWebResourceError: ({ url, refused }) => this.delegate.onWebResourceError?.({ address: url, refused: refused === true }),
+    });
+    if (this.queued !== undefined) {
       const address = this.queued;
       this.queued = undefined;
-      this.start(address);
+      this.view.loadRequest(address);
     }
   }
 
-  get currentAddress(): string | undefined {
-    return this.entries[this.index];
-  }
-
-  /** Loads an address as a new history entry (forward entries are dropped). */
+  /** Loads an address; one that is not a web address never reaches the content. */
   loadRequest(address: string): void {
-    if (this.delegate.onNavigationRequest?.(address) === 'prevent') return;
     if (!isLoadableAddress(address)) {
+      if (this.delegate.onNavigationRequest?.(address) === 'prevent') return;
       this.delegate.onWebResourceError?.({ address, refused: true });
       return;
     }
-    this.entries = [...this.entries.slice(0, this.index + 1), address];
-    this.index = this.entries.length - 1;
-    this.offEntry = false;
-    this.start(address);
+    if (this.view) this.view.loadRequest(address);
+    else this.queued = address;
   }
 
-  canGoBack(): boolean {
-    return this.offEntry || this.index > 0;
+  async canGoBack(): Promise<boolean> {
+    return (await this.view?.canGoBack()) ?? false;
   }
 
-  canGoForward(): boolean {
-    return !this.offEntry && this.index < this.entries.length - 1;
+  async canGoForward(): Promise<boolean> {
+    return (await this.view?.canGoForward()) ?? false;
   }
 
   goBack(): void {
-    if (!this.canGoBack()) return;
-    if (this.offEntry) this.offEntry = false;
-    else this.index--;
-    this.start(this.entries[this.index]);
+    this.view?.goBack();
   }
 
   goForward(): void {
-    if (!this.canGoForward()) return;
-    this.index++;
-    this.start(this.entries[this.index]);
+    this.view?.goForward();
   }
 
   reload(): void {
-    const address = this.entries[this.index];
-    if (address === undefined) return;
-    this.offEntry = false;
-    this.start(address);
+    this.view?.reload();
   }
 
-  private start(address: string): void {
-    if (!this.frame) {
-      this.queued = address;
-      return;
-    }
-    this.pending = address;
-    this.delegate.onPageStarted?.(address);
-    this.frame.navigate(address);
-  }
-
-  /** The frame finished loading a document. */
-  didFinishLoad(): void {
-    if (this.pending !== undefined) {
-      const address = this.pending;
-      this.pending = undefined;
-      this.delegate.onPageFinished?.(address);
-      return;
-    }
-    // Before the first load the frame holds only its empty document.
-    if (this.index < 0) return;
-    // The frame went to another page by itself (a link or a redirect in the page).
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.offEntry = true;
-    this.delegate.onPageFinished?.(undefined);
+  /** Removes the web view for good. */
+  destroy(): void {
+    this.closed = true;
+    this.queued = undefined;
+    this.view?.destroy();
+    this.view = undefined;
   }
 }
 
@@ -207,12 +173,12 @@ export class TqWebViewState extends TqBaseWidgetState {
     return 'navigate';
   }
 
-  didGoBack(): void {
-    if (this.controller.canGoBack()) this.controller.goBack();
+  async didGoBack(): Promise<void> {
+    if (await this.controller.canGoBack()) this.controller.goBack();
   }
 
-  didGoForward(): void {
-    if (this.controller.canGoForward()) this.controller.goForward();
+  async didGoForward(): Promise<void> {
+    if (await this.controller.canGoForward()) this.controller.goForward();
   }
 
   didReload(): void {
@@ -221,32 +187,9 @@ export class TqWebViewState extends TqBaseWidgetState {
 
   override dispose(): void {
     TqDismissLoading();
+    this.controller.destroy();
     super.dispose();
   }
-}
-
-// The frame gets scripts, forms and pop-ups, never the top window. Content from the app's own
-// origin gets no origin of its own, so nothing in the frame shares the app's.
-function sandboxFor(address: string | undefined): string {
-  const base = 'allow-scripts allow-forms allow-popups';
-  try {
-    if (address && new URL(address).origin === window.location.origin) return base;
-  } catch {
-    // not an address: nothing loads
-  }
-  return `${base} allow-same-origin`;
-}
-
-function iframeFrame(el: HTMLIFrameElement): WebFrame {
-  return {
-    navigate(address) {
-      el.setAttribute('sandbox', sandboxFor(address));
-      const win = el.contentWindow;
-      // The first load replaces the empty document; later loads replace the page in place.
-      if (!el.getAttribute('src') || !win) el.setAttribute('src', address);
-      else win.location.replace(address);
-    },
-  };
 }
 
 function Spinner() {
@@ -275,7 +218,9 @@ const refresh =
 /** The in-app web page; `url` is the address to load, `title` shows once it has loaded. */
 export function TqWebView({ url, title }: { url: string; title?: string; isShare?: boolean; isNav?: boolean }) {
   const state = useTqState(() => new TqWebViewState(url, title));
-  const attachFrame = useCallback((el: HTMLIFrameElement | null) => state.controller.attach(el ? iframeFrame(el) : undefined), [state]);
+  const attachArea = useCallback((el: HTMLDivElement | null) => {
+    if (el) state.controller.attach(el);
+  }, [state]);
   const titleView = state.isLoading ? (
     <div data-web-loading="" style={{ width: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Spinner />
@@ -290,15 +235,7 @@ export function TqWebView({ url, title }: { url: string; title?: string; isShare
       <style>{'@keyframes tq-web-spin{to{transform:rotate(360deg)}}'}</style>
       <TqAppBar showLine child={titleView} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#FFFFFF' }}>
-        <iframe
-          ref={attachFrame}
-          title={state.title ?? ''}
-          data-web-frame=""
-          sandbox="allow-scripts allow-forms allow-popups"
-          referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={() => state.controller.didFinishLoad()}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: state.controller.backgroundColor }}
-        />
+        <div ref={attachArea} data-web-area="" style={{ position: 'absolute', inset: 0 }} />
         {state.refused && (
           <div data-web-refused="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
             {TqText.r_Text(14, '无法打开此页面', '#999999')}
@@ -306,8 +243,8 @@ export function TqWebView({ url, title }: { url: string; title?: string; isShare
         )}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        <BarIcon d={chevronLeft} label="后退" onClick={() => state.didGoBack()} />
-        <BarIcon d={chevronRight} label="前进" onClick={() => state.didGoForward()} />
+        <BarIcon d={chevronLeft} label="后退" onClick={() => void state.didGoBack()} />
+        <BarIcon d={chevronRight} label="前进" onClick={() => void state.didGoForward()} />
         <BarIcon d={refresh} label="刷新" onClick={() => state.didReload()} />
       </div>
     </div>

@@ -2,6 +2,7 @@
 // and asks with the system's own dialogs and opens the app's settings page.
 
 import { methodChannel } from './nativeChannel';
+import { isIOS } from './device';
 
 export type PermissionName =
   | 'camera'
@@ -30,9 +31,14 @@ export const permissions = {
   async check(name: PermissionName): Promise<PermissionStatus> {
     return status(await channel.invoke('check', { permission: name }));
   },
-  /** Asks the resident when the system still may; answers the status afterwards. */
-  async request(name: PermissionName): Promise<PermissionStatus> {
-    return status(await channel.invoke('request', { permission: name }));
+  /**
+   * Asks the resident when the system still may; answers the status afterwards. Android shows the
+   * rationale before asking again and returns the request code with its answer; iOS takes neither
+   * (its dialog shows the usage text of the app's own settings), so they are not sent there.
+   */
+  async request(name: PermissionName, ask: { rationale?: string; requestCode?: number } = {}): Promise<PermissionStatus> {
+    const extra = isIOS() ? {} : { ...(ask.rationale === undefined ? {} : { rationale: ask.rationale }), ...(ask.requestCode === undefined ? {} : { requestCode: ask.requestCode }) };
+    return status(await channel.invoke('request', { permission: name, ...extra }));
   },
   /** Opens this app's page in the system settings. */
   async openAppSettings(): Promise<boolean> {

@@ -51,6 +51,7 @@ export function Demo() {
       <div style={cell} data-demo="file">{photo ? <TqImage.TqImageWithFile file={photo} size={{ width: 120, height: 80 }} /> : null}file</div>
       <button onClick={() => void samplePhoto().then(setPhoto)}>make photo</button>
       <button onClick={() => photo && TqImage.TqShowImagePage(2, [photo, ok, 'home/qyn_kong_t'])}>gallery</button>
+      <button onClick={() => TqImage.TqShowImagePage(0, [`${location.origin}/images/main/main_nativi_back_b.png`])}>tall picture</button>
     </div>
   );
 }

@@ -8,6 +8,8 @@ export function Demo() {
       <button onClick={() => void TqPushPage(<TqWebView url="https://pay.example.test/h5/order?id=1" title="在线支付" />, { name: 'TqWebView' })}>https</button>
       <button onClick={() => void TqPushPage(<TqWebView url="javascript:document.title='pwned'" title="脚本" />, { name: 'TqWebView' })}>javascript</button>
       <button onClick={() => void TqPushPage(<TqWebView url="https://slow.example.test/" />, { name: 'TqWebView' })}>slow</button>
+      {/* Another site on this machine, whose address the test gives. */}
+      <button onClick={() => void TqPushPage(<TqWebView url={(window as unknown as { __otherSite: string }).__otherSite} title="别的网站" />, { name: 'TqWebView' })}>other site</button>
     </div>
   );
 }
