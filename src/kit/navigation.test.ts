@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { rootNavigator } from './navigator';
-import { TqPopPage, TqPushAndRemovePage, TqPushFadeRoutePage, TqPushPage, getMainContext, tq_didLoginSuccessful, tq_didOutLogin } from './navigation';
+import { TqPopPage, TqPushAndRemovePage, TqPushFadeRoutePage, TqPushPage, TqPushRoute, getMainContext, tq_didLoginSuccessful, tq_didOutLogin } from './navigation';
 
 describe('navigation helpers', () => {
   beforeEach(() => {
@@ -42,4 +42,20 @@ describe('navigation helpers', () => {
     expect(names()).toEqual(['CertificationPage']);
     expect(getMainContext()).toBe(rootNavigator);
   });
+
+  it('a page pushed with its route closes by that route: never another page, never twice', async () => {
+    const qr = TqPushRoute<boolean>('qr', { name: 'QrCodePage' });
+    expect(rootNavigator.top).toBe(qr);
+    await qr.close(true);
+    expect(await qr.result).toBe(true);
+    expect(names()).toEqual(['StartPage']);
+    // A late second close (a delayed self-close after the resident went back and on) leaves the
+    // page that now shows alone.
+    const details = TqPushPage('details', { name: 'BillDetailsPage' });
+    await qr.close(false);
+    expect(names()).toEqual(['StartPage', 'BillDetailsPage']);
+    TqPopPage({ object: 'paid' });
+    expect(await details).toBe('paid');
+  });
+
 });

@@ -1,7 +1,7 @@
 // Moving between screens. All pushes use the ordinary page transition; pages below keep their state.
 
 import type { ReactNode } from 'react';
-import { rootNavigator, type Navigator } from './navigator';
+import { Route, rootNavigator, type Navigator, type PageOptions, type RouteContent } from './navigator';
 import { lazyPage } from './lazyPage';
 
 const MainApp = lazyPage(() => import('../MainApp'), 'MainApp');
@@ -9,7 +9,15 @@ const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
 
 /** Pushes a page; completes with the value it closes with, or undefined. */
 export function TqPushPage<T = unknown>(page: ReactNode, options: { name?: string } = {}): Promise<T | undefined> {
-  return rootNavigator.push<T>(page, options);
+  return TqPushRoute<T>(page, options).result;
+}
+
+/**
+ * Pushes a page and answers its route, so that the caller can later close exactly that page
+ * (`route.close(value)`) rather than whatever is on top; `route.result` is what it closes with.
+ */
+export function TqPushRoute<T = unknown>(page: RouteContent<T>, options: PageOptions = {}): Route<T> {
+  return rootNavigator.pushRoute(new Route<T>('page', page, options));
 }
 
 /** Pops the top entry, handing `object` back to whoever pushed it. */
