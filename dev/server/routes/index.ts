@@ -7,6 +7,7 @@ import { pageRoutes } from './pages';
 import { familyRoutes } from './family';
 import { profileRoutes } from './profile';
 import { accountRoutes } from './account';
+import { billRoutes } from './bills';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -15,4 +16,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   familyRoutes,
   profileRoutes,
   accountRoutes,
+  billRoutes,
 ];
