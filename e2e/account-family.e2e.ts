@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
+import { openSignedInPhone } from './support/signedIn';
 import { membersOf } from '../dev/server/routes/family';
 
 const standIn = withStandIn();
@@ -20,11 +21,9 @@ const card = (page: Page, name: string) => page.locator(`[data-family-card="${na
 
 /** The demo resident (three members, one in each review state) on the family page. */
 async function openFamily(): Promise<{ page: Page; token: string }> {
-  const token = standIn.controls.tokenFor(1);
-  const session = { token, tenant_name: '林小栖', mobile: '13800138000', is_certification: 1, identity_switch: false };
-  phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true', kUserDataKey: JSON.stringify(session) } });
-  const { page } = phone;
-  await page.locator('[data-tab-item="我的"]').click();
+  const signedIn = await openSignedInPhone(standIn, { tab: '我的' });
+  phone = signedIn;
+  const { page, token } = signedIn;
   await page.locator('[data-me-home="家人/舍友"]').click();
   await route(page, 'MyFamilyPage').waitFor();
   await card(page, '陈同住').waitFor();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
+import { openSignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
 
 const standIn = withStandIn();
@@ -16,16 +17,9 @@ afterEach(async () => {
 
 /** A later start with stored consent and a stored session of a seeded resident, on the me tab. */
 async function openMeTab(fields: Partial<Resident> = {}, stored: Record<string, unknown> = {}): Promise<{ page: Page; resident: Resident; token: string }> {
-  const { resident, token } = standIn.controls.seedResident({ mobile: '13711112222', ...fields });
-  const session = { token, tenant_name: resident.tenant_name, head_img: resident.head_img, mobile: resident.mobile, balance: resident.balance, integral: resident.integral, is_certification: resident.is_certification, identity_switch: false, identity: resident.identity, birthday: resident.birthday, signature: resident.signature, ...stored };
-  phone = await standIn.openPhone({
-    storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true', kUserDataKey: JSON.stringify(session) },
-  });
-  const { page } = phone;
-  await page.locator('[data-page="MainApp"]').waitFor();
-  await page.locator('[data-tab-item="我的"]').click();
-  await page.locator('[data-page="MePage"]').waitFor();
-  return { page, resident, token };
+  const signedIn = await openSignedInPhone(standIn, { resident: { mobile: '13711112222', ...fields }, session: stored, tab: '我的' });
+  phone = signedIn;
+  return { page: signedIn.page, resident: signedIn.resident, token: signedIn.token };
 }
 
 const text = async (page: Page, selector: string) => (await page.locator(selector).innerText()).trim();

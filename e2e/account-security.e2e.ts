@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
+import { openSignedInPhone } from './support/signedIn';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -18,11 +19,9 @@ const smsCode = (mobile: string) => standIn.controls.state<{ codes: Record<strin
 
 /** The demo resident (who has family members) signed in from a stored session, on the security page. */
 async function openSecurity(): Promise<{ page: Page; token: string }> {
-  const token = standIn.controls.tokenFor(1);
-  const session = { token, tenant_name: '林小栖', mobile: '13800138000', balance: '268.50', is_certification: 1, identity_switch: false };
-  phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true', kUserDataKey: JSON.stringify(session) } });
-  const { page } = phone;
-  await page.locator('[data-tab-item="我的"]').click();
+  const signedIn = await openSignedInPhone(standIn, { tab: '我的' });
+  phone = signedIn;
+  const { page, token } = signedIn;
   await page.locator('[data-me-row="4"]').click();
   await route(page, 'SecuritySettingsPage').waitFor();
   await page.waitForTimeout(350);

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import { openKitDemo } from './support/kit';
+import { openSignedInPhone } from './support/signedIn';
 import type { Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 
@@ -23,14 +23,14 @@ interface HostView {
 
 /** A signed-in resident who must verify, on the forced verification page. */
 async function openForced(host: Record<string, unknown> = {}): Promise<{ page: Page; resident: Resident; token: string }> {
-  const { resident, token } = standIn.controls.seedResident({ mobile: '13700000001', is_certification: 0, identity: null, identity_switch: true });
-  phone = await openKitDemo('account-certification', {
-    config: standIn.config,
+  const signedIn = await openSignedInPhone(standIn, {
+    demo: 'account-certification',
     host,
-    storage: { kUserDataKey: JSON.stringify({ token, mobile: resident.mobile, is_certification: 0, identity_switch: true }) },
+    resident: { mobile: '13700000001', is_certification: 0, identity: null, identity_switch: true },
   });
+  phone = signedIn;
   await phone.page.locator('[data-page="CertificationPage"]').waitFor();
-  return { page: phone.page, resident, token };
+  return { page: phone.page, resident: signedIn.resident, token: signedIn.token };
 }
 
 /** Both photos (album for the front, camera for the back), then the reading shows. */

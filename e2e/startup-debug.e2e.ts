@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
+import { openSignedInPhone } from './support/signedIn';
 import { openKitDemo } from './support/kit';
 
 const button = (page: Page) => page.locator('[data-tq-debug-button]');
@@ -35,16 +36,7 @@ describe('debug mode', () => {
     phone = undefined;
   });
 
-  const openShell = (debug: boolean, host?: Record<string, unknown>) =>
-    standIn.openPhone({
-      host,
-      storage: {
-        kUserStarAppKey: 'true',
-        kUserAgreementAppKey: 'true',
-        kUserDebugAppKey: String(debug),
-        kUserDataKey: JSON.stringify({ token: standIn.controls.tokenFor(), tenant_name: '林小栖', is_certification: 1 }),
-      },
-    });
+  const openShell = (debug: boolean, host?: Record<string, unknown>) => openSignedInPhone(standIn, { host, storage: { kUserDebugAppKey: String(debug) } });
 
   it('the button starts at (80, 80), follows a drag, stays where dropped and hides while the log page is open', async () => {
     // A host that refuses the orientation lock: the launch logs it, so the log has a line to show.

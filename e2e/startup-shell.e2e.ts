@@ -3,9 +3,10 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { withStandIn, type BrowserStandIn } from './support/standIn';
+import { withStandIn } from './support/standIn';
 import { config } from '../src/config';
-import { openPhone, type Phone, type PhoneOptions } from './support/phone';
+import type { Phone } from './support/phone';
+import { openSignedInPhone } from './support/signedIn';
 import { openKitDemo } from './support/kit';
 
 interface HostView {
@@ -18,19 +19,6 @@ interface HostView {
 /** Runs `fn` on the simulated host's surface inside the page. */
 const host = <T,>(page: Page, fn: (h: HostView) => T) => page.evaluate(`(${fn.toString()})(window.__host)`) as Promise<T>;
 
-function signedIn(standIn: BrowserStandIn, extra: Partial<PhoneOptions> = {}): PhoneOptions {
-  const token = standIn.controls.tokenFor();
-  return {
-    config: standIn.config,
-    storage: {
-      kUserStarAppKey: 'true',
-      kUserAgreementAppKey: 'true',
-      kUserDataKey: JSON.stringify({ token, tenant_name: '林小栖', mobile: '13800138000', is_certification: 1, identity_switch: false }),
-    },
-    ...extra,
-  };
-}
-
 const tab = (page: Page, label: string) => page.locator(`[data-tab-item="${label}"]`);
 
 describe('the tab shell', () => {
@@ -42,10 +30,9 @@ describe('the tab shell', () => {
   });
 
   it('opens with the stored session, reports the push id with its token, and switches to 门锁 after both lock set-ups', async () => {
-    const options = signedIn(standIn, { host: { answers: { TqSetUpBluetooth: { value: true, delayMs: 700 } } } });
-    const token = JSON.parse(options.storage!.kUserDataKey).token as string;
-    phone = await openPhone(options);
-    const { page } = phone;
+    const signedIn = await openSignedInPhone(standIn, { host: { answers: { TqSetUpBluetooth: { value: true, delayMs: 700 } } } });
+    phone = signedIn;
+    const { page, token } = signedIn;
     await page.locator('[data-page="MainApp"]').waitFor();
     await page.locator('[data-page="HomePage"]').waitFor();
     const report = await standIn.controls.waitForRequest({ path: 'tenant/jpush/save/id' });
@@ -77,7 +64,7 @@ describe('the tab shell', () => {
     ['the host back key', (page: Page) => host(page, (h) => h.back())],
     ['the browser back', (page: Page) => page.evaluate(() => history.back())],
   ])('leaves the app on %s, from any tab', async (_name, back) => {
-    phone = await openPhone(signedIn(standIn));
+    phone = await openSignedInPhone(standIn);
     const { page } = phone;
     await page.locator('[data-page="MainApp"]').waitFor();
     await tab(page, '消息').click();
@@ -113,7 +100,7 @@ describe('the tab shell', () => {
   });
 
   it('tapping the current tab does nothing', async () => {
-    phone = await openPhone(signedIn(standIn));
+    phone = await openSignedInPhone(standIn);
     const { page } = phone;
     await page.locator('[data-page="HomePage"]').waitFor();
     const before = await host(page, (h) => h.methods().length);
@@ -126,7 +113,7 @@ describe('the tab shell', () => {
 
   it('renders at text scale 1.0 whatever the device text size', async () => {
     const measure = async (large: boolean) => {
-      const p = await openPhone(signedIn(standIn));
+      const p = await openSignedInPhone(standIn);
       try {
         if (large) {
           const cdp = await p.context.newCDPSession(p.page);
