@@ -24,7 +24,8 @@ type UserListCache = 'pageCache' | 'messageCache' | 'financeCache';
 
 /**
  * The entry `key` of one of the session's page caches. The map is looked up at every call, since
- * sign-out replaces it.
+ * sign-out replaces it. (The bill tabs keep a whole `BillModel` in `billCache`: they pass a
+ * `TqListCache` of their own that reads its rows and writes the model.)
  */
 export function TqUserCache<T>(cache: UserListCache, key: string): TqListCache<T> {
   const map = () => TqUser.instance[cache] as Map<string, unknown>;

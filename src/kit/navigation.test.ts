@@ -57,5 +57,4 @@ describe('navigation helpers', () => {
     TqPopPage({ object: 'paid' });
     expect(await details).toBe('paid');
   });
-
 });
