@@ -8,6 +8,7 @@ import { familyRoutes } from './family';
 import { profileRoutes } from './profile';
 import { accountRoutes } from './account';
 import { billRoutes } from './bills';
+import { contractRoutes } from './contracts';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -17,4 +18,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   profileRoutes,
   accountRoutes,
   billRoutes,
+  contractRoutes,
 ];
