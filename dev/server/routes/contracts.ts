@@ -58,12 +58,12 @@ export const contracts = defineState('contracts', () => ({
 }));
 
 const furniture = [
-  { name: '空调', icon: 'rooms/kt' },
-  { name: '洗衣机', icon: 'rooms/xyj' },
-  { name: '冰箱', icon: 'rooms/bx' },
-  { name: '热水器', icon: 'rooms/rsq' },
-  { name: '宽带', icon: 'rooms/kd' },
-  { name: '衣柜', icon: 'rooms/yg' },
+  { name: '空调', icon: 'home/bxlx_dtj' },
+  { name: '洗衣机', icon: 'home/bxlx_qt' },
+  { name: '冰箱', icon: 'home/bxlx_btj' },
+  { name: '热水器', icon: 'home/bxlx_sl' },
+  { name: '宽带', icon: 'home/bxlx_sd' },
+  { name: '衣柜', icon: 'home/bxlx_mc' },
 ];
 
 function demoContracts(residentId: number): StoredContract[] {
