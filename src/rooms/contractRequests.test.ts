@@ -11,6 +11,7 @@ import { ContractModel } from './ContractModel';
 import { ContractDetailsModel } from './ContractDetailsModel';
 import { ContractSignDetailsModel } from './ContractSignDetailsModel';
 import { FurnitureModel } from './FurnitureModel';
+import { documentSource } from './ContractFileDetailsPage';
 import { imageCompressor } from '../core/uploads';
 import type { StoredContract } from '../../dev/server/routes/contracts';
 
@@ -99,6 +100,13 @@ describe('document address', () => {
     ['', 'contract_id='],
   ])('id %j ends the address in %s', (id, end) => {
     expect(contractDocumentAddress(id)).toBe(`${standIn.prodBase}tenant/e_contract/preview?${end}`);
+  });
+
+  it('the viewer sends exactly "Bearer" and the token, and no header without one', () => {
+    const { token } = standIn.signIn();
+    expect(documentSource(57)).toEqual({ url: `${standIn.prodBase}tenant/e_contract/preview?contract_id=57`, httpHeaders: { Authorization: `Bearer${token}` } });
+    TqUser.instance.token = undefined;
+    expect(documentSource(57).httpHeaders).toEqual({});
   });
 
   it('begins with the test base while the debug flag is set', () => {
