@@ -358,6 +358,7 @@ function SignaturePadView({ state }: { state: ContractSignPageState }) {
     <canvas
       ref={canvas}
       data-signature-pad=""
+      data-tq-control=""
       style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none', background: '#FFFFFF' }}
     />
   );
