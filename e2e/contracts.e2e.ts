@@ -229,8 +229,12 @@ describe('the document', () => {
   it('draws the stand-in\'s PDF pages, fetched with "Bearer" and the token', async () => {
     const { page, token, mine } = await openList();
     await openDetails(page, mine[1]);
+    standIn.controls.script({ path: 'tenant/e_contract/preview', delayMs: 1500 });
     await route(page, 'ContractDetailsPage').getByText('预览', { exact: true }).click();
     const view = route(page, 'ContractFileDetailsPage');
+    await view.getByText('合同加载中...').waitFor();
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-document-loading');
     await view.locator('[data-pdf-pages="3"]').waitFor({ timeout: 15000 });
     expect(await view.locator('canvas[data-pdf-page]').count()).toBe(3);
     // The first page holds drawn ink, not a blank canvas.

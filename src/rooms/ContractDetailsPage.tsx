@@ -12,6 +12,7 @@ import { TqShowAlert } from '../kit/popups';
 import { TqNotDataView, TqSeparator } from '../kit/TqNotDataView';
 import { TqImage } from '../kit/TqImage';
 import { TqText } from '../kit/TqText';
+import { TqScreenW } from '../kit/screen';
 import { TqIsEmpty, TqPriceFormatNum } from '../kit/utils';
 import { lazyPage } from '../kit/lazyPage';
 import { mainColor } from '../kit/colors';
@@ -259,7 +260,7 @@ export function ContractDetailsPage({ contractId }: { contractId: string }) {
       <TqAppBar title="我的合同" tColor="#FFFFFF" bgColor={mainColor} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', left: 10, right: 10, top: 10, height: 15 }}>
-          <TqImage dIcon="me/me_htxq_top" size={{ height: 15 }} fit="fill" />
+          <TqImage dIcon="me/me_htxq_top" size={{ width: (TqScreenW() || window.innerWidth) - 20, height: 15 }} fit="fill" />
         </div>
         {initBody(state)}
       </div>

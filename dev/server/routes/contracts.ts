@@ -165,7 +165,7 @@ function documentPages(c: StoredContract, e: ElectronicContract): string[][] {
       `Contract id: ${e.contract_id}`,
       `Lease: ${c.contract_date_start} to ${c.contract_date_end}`,
       `Monthly rent: ${c.prepay_rental} CNY    Deposit: ${c.prepay_pledge} CNY`,
-      `Room: ${c.house_number} ${c.room_code}`,
+      `Room: ${c.room_code}`,
       'Page 1 of 3',
     ],
     ['Terms and conditions', '1. The tenant pays the rent monthly in advance.', '2. The deposit is returned when the lease ends.', 'Page 2 of 3'],
