@@ -193,6 +193,14 @@ describe('operations', () => {
     expect(contractsOf(resident.id)[0].econtract?.contract_status).toBe(1);
     // The map goes as it is.
     expect(standIn.controls.requests({ path: 'tenant/e_contract/signature/save' }).at(-1)?.body).toEqual(fields);
+    const again = await TqRequest.didSignContractRequest(fields);
+    expect([again.isSucces, again.msg]).toEqual([false, '合同已签署']);
+
+    // Another resident can neither read nor sign it.
+    standIn.signIn();
+    const foreignData = await TqRequest.didGetContractSignDetailsDataRequest(String(contractId));
+    const foreignSign = await TqRequest.didSignContractRequest(fields);
+    expect([foreignData.msg, foreignSign.msg]).toEqual(['电子合同不存在', '电子合同不存在']);
   });
 
   it('refuses a signature uploaded by another resident', async () => {
