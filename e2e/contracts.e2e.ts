@@ -218,6 +218,25 @@ describe('signing', () => {
     const [save] = standIn.controls.requests({ path: 'tenant/e_contract/signature/save' }).slice(-1);
     expect(save.body).toMatchObject({ contract_id: mine[0].econtract!.contract_id, realname: resident.tenant_name, card_no: '110101199001011234', code });
     expect(mine[0].econtract!.contract_status).toBe(1);
+    // The uploaded signature holds the strokes on a white ground.
+    const pixels = await page.evaluate(async (address) => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.src = address;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) dark++;
+      return { corner: [...ctx.getImageData(2, 2, 1, 1).data.slice(0, 3)], dark, width: c.width };
+    }, String((save.body as { signature_img: string }).signature_img));
+    expect(pixels.corner.every((v) => v > 240)).toBe(true);
+    expect(pixels.dark).toBeGreaterThan(200);
+    expect(pixels.width).toBeGreaterThan(900);
     expect(standIn.controls.requests({ path: 'tenant/contract/info' })).toHaveLength(2);
     await page.waitForTimeout(300);
     await phone!.screenshot('contracts-details-signed');
