@@ -14,6 +14,7 @@ import { resetSimulatedBle, simulatedBle } from './ble';
 import { bleCentral } from '../../src/platform/ble';
 import { onHostReset } from './host';
 import { installSimulatedWebPage } from './webPage';
+import { installSimulatedAlbum } from './album';
 
 let installed = false;
 
@@ -31,6 +32,7 @@ export function installSimulatedHost(): void {
   bleCentral.use(simulatedBle);
   onHostReset(resetSimulatedBle);
   installSimulatedWebPage();
+  installSimulatedAlbum();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

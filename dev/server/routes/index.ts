@@ -9,6 +9,8 @@ import { profileRoutes } from './profile';
 import { accountRoutes } from './account';
 import { lockRoutes } from './locks';
 import { waterRoutes } from './water';
+import { billRoutes } from './bills';
+import { contractRoutes } from './contracts';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -19,4 +21,6 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   accountRoutes,
   lockRoutes,
   waterRoutes,
+  billRoutes,
+  contractRoutes,
 ];

@@ -1,0 +1,292 @@
+// Contracts as a resident uses them: the list from the "me" tab with every status, the details
+// with renewal and termination, an electronic signing from the start (card photos from the
+// simulated camera and album, a signature drawn with pointer strokes, the SMS code from the
+// stand-in) and the contract document drawn from the stand-in's PDF.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withStandIn } from './support/standIn';
+import { openSignedInPhone } from './support/signedIn';
+import type { Phone } from './support/phone';
+import type { Resident } from '../dev/server';
+import type { ContractApplication, StoredContract } from '../dev/server/routes/contracts';
+
+const standIn = withStandIn();
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const contracts = () =>
+  standIn.controls.state<{ byResident: Record<number, StoredContract[]>; applications: ContractApplication[] }>('contracts');
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** A signed-in resident on the contract list, opened from the "me" tab. */
+async function openList(fields: Partial<Resident> = {}): Promise<{ page: Page; resident: Resident; token: string; mine: StoredContract[] }> {
+  const signedIn = await openSignedInPhone(standIn, { resident: { mobile: '13711113333', ...fields }, tab: '我的' });
+  phone = signedIn;
+  const { page, resident } = signedIn;
+  await page.locator('[data-me-home="我的合同"]').click();
+  await page.locator('[data-contract-card]').first().waitFor();
+  return { page, resident, token: signedIn.token, mine: contracts().byResident[resident.id] };
+}
+
+async function openDetails(page: Page, contract: StoredContract): Promise<void> {
+  await page.locator(`[data-contract-card="${contract.id}"]`).click();
+  await route(page, 'ContractDetailsPage').locator('[data-contract-title]').waitFor();
+}
+
+async function back(page: Page, name: string): Promise<void> {
+  await route(page, name).locator('[data-tq-back]').first().click();
+  await route(page, name).waitFor({ state: 'detached' });
+}
+
+async function confirmAlert(page: Page, question: string): Promise<void> {
+  const alert = page.locator('[data-popup="alert"]');
+  await alert.getByText(question).waitFor();
+  await page.waitForTimeout(350);
+  await alert.getByText('确定', { exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('the contract list and details', () => {
+  it('lists every status, shows the details, and sends a renewal and a termination', async () => {
+    const { page, mine } = await openList();
+    const labels = await page.locator('[data-contract-card] [data-contract-status]').allInnerTexts();
+    expect(labels.map((t) => t.trim())).toEqual(['在租', '续租', '退租', '', '在租']);
+    expect(await page.locator('[data-contract-lease]').first().textContent()).toBe(`租期:  ${mine[0].contract_date_start}-${mine[0].contract_date_end}`);
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-list');
+
+    await openDetails(page, mine[0]);
+    const details = route(page, 'ContractDetailsPage');
+    expect(await details.locator('[data-contract-title]').textContent()).toContain('栖云花园  3栋  1201号房');
+    expect((await details.locator('[data-contract-title] [data-contract-status]').innerText()).trim()).toBe('在租');
+    for (const [label, value] of [
+      ['租金', '¥ 1,500.00'],
+      ['押金', '¥ 3,000.00'],
+      ['电表', '12.5度'],
+      ['冷水表', '3吨'],
+      ['租期', '2025-01-01 - 2025-12-31'],
+    ])
+      expect((await details.locator(`[data-contract-row="${label}"] [data-value]`).innerText()).trim()).toBe(value);
+    expect(await details.locator('[data-furniture]').count()).toBe(6);
+    expect((await details.locator('[data-econtract-status]').innerText()).trim()).toBe('待签名');
+    await details.getByText('立即签署', { exact: true }).waitFor();
+    expect(await details.innerText()).not.toContain('null');
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-details');
+
+    await details.getByText('续租', { exact: true }).click();
+    await page.waitForTimeout(350);
+    await phone!.screenshot('contracts-renewal-alert');
+    await confirmAlert(page, '确定向房东发出续租申请吗?');
+    await page.getByText('续租申请已提交,请等待房东确认').waitFor();
+    await details.getByText('退租', { exact: true }).click();
+    await confirmAlert(page, '确定向房东发出退租申请吗?');
+    await page.getByText('退租申请已提交,请等待房东确认').waitFor();
+    expect(contracts().applications.map((a) => [a.kind, a.contractId])).toEqual([
+      ['renewal', mine[0].id],
+      ['termination', mine[0].id],
+    ]);
+    expect(standIn.controls.requests({ path: 'tenant/contract/reletting' }).map((r) => r.body)).toEqual([{ id: String(mine[0].id) }]);
+    expect(standIn.controls.requests({ path: 'tenant/contract/refund' }).map((r) => r.body)).toEqual([{ id: String(mine[0].id) }]);
+
+    // A cancelled confirmation sends nothing.
+    await details.getByText('续租', { exact: true }).click();
+    const alert = page.locator('[data-popup="alert"]');
+    await page.waitForTimeout(350);
+    await alert.getByText('取消', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(standIn.controls.requests({ path: 'tenant/contract/reletting' })).toHaveLength(1);
+
+    await back(page, 'ContractDetailsPage');
+    // An expired contract (details status 4) offers no applications and has no electronic contract.
+    await openDetails(page, mine[3]);
+    expect((await details.locator('[data-contract-title] [data-contract-status]').innerText()).trim()).toBe('过期');
+    expect(await details.locator('[data-contract-options]').count()).toBe(0);
+    expect(await details.locator('[data-econtract]').count()).toBe(0);
+    await back(page, 'ContractDetailsPage');
+    await openDetails(page, mine[4]);
+    expect((await details.locator('[data-econtract-status]').innerText()).trim()).toBe('住户违约');
+    expect(await details.getByText('立即签署', { exact: true }).count()).toBe(0);
+    expect(phone!.errors).toEqual([]);
+  });
+
+  it('shows the empty view for no contracts', async () => {
+    standIn.controls.script({ path: 'tenant/contract', json: { msg: 'ok', code: 200, status: 1, data: [] } });
+    const signedIn = await openSignedInPhone(standIn, { resident: { mobile: '13711114444' }, tab: '我的' });
+    phone = signedIn;
+    await signedIn.page.locator('[data-me-home="我的合同"]').click();
+    await signedIn.page.getByText('还没找到合同哦~').waitFor();
+    await signedIn.page.waitForTimeout(300);
+    await phone.screenshot('contracts-empty');
+  });
+});
+
+describe('signing', () => {
+  /** Strokes on the pad with the pointer. */
+  async function draw(page: Page): Promise<void> {
+    const pad = page.locator('[data-signature-pad]');
+    const box = (await pad.boundingBox())!;
+    const points: [number, number][][] = [
+      [[0.15, 0.6], [0.25, 0.3], [0.35, 0.7], [0.45, 0.35]],
+      [[0.55, 0.5], [0.7, 0.4], [0.85, 0.65]],
+    ];
+    for (const stroke of points) {
+      await page.mouse.move(box.x + stroke[0][0] * box.width, box.y + stroke[0][1] * box.height);
+      await page.mouse.down();
+      for (const [x, y] of stroke.slice(1)) await page.mouse.move(box.x + x * box.width, box.y + y * box.height, { steps: 8 });
+      await page.mouse.up();
+    }
+  }
+
+  it('signs from the start: card photos read, the drawn signature uploaded, the code checked; the details reload', async () => {
+    const { page, resident, mine } = await openList({ identity: null });
+    await openDetails(page, mine[0]);
+    await route(page, 'ContractDetailsPage').getByText('立即签署', { exact: true }).click();
+    const sign = route(page, 'ContractSignPage');
+    await sign.locator('[data-contract-no]', { hasText: mine[0].econtract!.contract_no }).waitFor();
+    await sign.locator('[data-card-photos]').waitFor();
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-sign-empty');
+
+    await sign.getByText('确认签署', { exact: true }).click();
+    await page.getByText('请上传身份证').waitFor();
+
+    await sign.locator('[data-card-slot="1"]').click();
+    await page.locator('[data-popup="photoSheet"]').getByText('相册选择', { exact: true }).click();
+    await sign.locator('[data-card-slot="1"] [data-photo]').waitFor();
+    await sign.locator('[data-card-slot="2"]').click();
+    await page.waitForTimeout(350);
+    await phone!.screenshot('contracts-sign-photo-sheet');
+    await page.locator('[data-popup="photoSheet"]').getByText('拍照', { exact: true }).click();
+    await sign.locator('[data-sign-info="身份证号："] [data-value]', { hasText: '110101199001011234' }).waitFor();
+    expect(await sign.locator('[data-card-photos]').count()).toBe(0);
+    expect((await sign.locator('[data-sign-info="住户姓名："] [data-value]').innerText()).trim()).toBe(resident.tenant_name);
+    const [cards] = standIn.controls.requests({ path: 'api/upload' });
+    expect([cards.fields, cards.form.type]).toEqual([['file[0]', 'file[1]', 'type'], 'tenant.certification']);
+
+    // The pad: an empty one is refused, a drawing is kept.
+    await sign.getByText('立即签名', { exact: true }).click();
+    const popup = page.locator('[data-popup="signaturePopup"]');
+    await popup.locator('[data-signature-pad]').waitFor();
+    await page.waitForTimeout(350);
+    await popup.getByText('保存', { exact: true }).click();
+    await page.getByText('请签名后提交').waitFor();
+    expect(await popup.isVisible()).toBe(true);
+    // The failure display takes every touch while it shows.
+    await page.waitForTimeout(1600);
+    await draw(page);
+    await phone!.screenshot('contracts-sign-pad');
+    await popup.getByText('保存', { exact: true }).click();
+    await popup.waitFor({ state: 'detached' });
+    await sign.locator('[data-signature-preview] [data-file="signImg.png"]').waitFor();
+
+    await sign.locator('[data-send-code]').click();
+    await page.getByText('验证码发送成功,请注意查收!').waitFor();
+    const code = standIn.controls.state<{ codes: Record<string, { code: string }> }>('sms').codes[resident.mobile].code;
+    expect(standIn.controls.requests({ path: 'api/sendSms' }).map((r) => r.body)).toEqual([{ mobile: resident.mobile, type: 'login', way: 'tenant' }]);
+    await sign.locator('[data-sign-code] input').fill(code === '0000' ? '1111' : '0000');
+
+    // A failed signature upload stops the submission.
+    standIn.controls.script({ path: 'api/upload', json: { msg: '签名上传失败', code: 400, status: 0, data: null } });
+    await sign.getByText('确认签署', { exact: true }).click();
+    await page.getByText('签名上传失败').waitFor();
+    expect(standIn.controls.requests({ path: 'tenant/e_contract/signature/save' })).toHaveLength(0);
+
+    // The next tap retries the upload; the wrong code is refused.
+    await page.waitForTimeout(1600);
+    await sign.getByText('确认签署', { exact: true }).click();
+    await page.getByText('验证码错误').waitFor();
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-sign-filled');
+    const signature = standIn.controls.requests({ path: 'api/upload' }).at(-1)!;
+    expect([signature.fields, signature.form.type, signature.files.length]).toEqual([['file', 'type'], 'tenant.head_img', 1]);
+    expect(signature.files[0].size).toBeGreaterThan(500);
+
+    await sign.locator('[data-sign-code] input').fill(code);
+    await page.waitForTimeout(1600);
+    await sign.getByText('确认签署', { exact: true }).click();
+    await page.getByText('签署成功').waitFor();
+    await route(page, 'ContractSignPage').waitFor({ state: 'detached' });
+    const details = route(page, 'ContractDetailsPage');
+    await details.locator('[data-econtract-status]', { hasText: '生效中' }).waitFor();
+    expect(await details.getByText('立即签署', { exact: true }).count()).toBe(0);
+    expect(standIn.controls.requests({ path: 'api/upload' })).toHaveLength(3);
+    const [save] = standIn.controls.requests({ path: 'tenant/e_contract/signature/save' }).slice(-1);
+    expect(save.body).toMatchObject({ contract_id: mine[0].econtract!.contract_id, realname: resident.tenant_name, card_no: '110101199001011234', code });
+    expect(mine[0].econtract!.contract_status).toBe(1);
+    // The uploaded signature holds the strokes on a white ground.
+    const pixels = await page.evaluate(async (address) => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.src = address;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) dark++;
+      return { corner: [...ctx.getImageData(2, 2, 1, 1).data.slice(0, 3)], dark, width: c.width };
+    }, String((save.body as { signature_img: string }).signature_img));
+    expect(pixels.corner.every((v) => v > 240)).toBe(true);
+    expect(pixels.dark).toBeGreaterThan(200);
+    expect(pixels.width).toBeGreaterThan(900);
+    expect(standIn.controls.requests({ path: 'tenant/contract/info' })).toHaveLength(2);
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-details-signed');
+    expect(phone!.errors).toEqual([]);
+  });
+});
+
+describe('the document', () => {
+  it('draws the stand-in\'s PDF pages, fetched with "Bearer" and the token', async () => {
+    const { page, token, mine } = await openList();
+    await openDetails(page, mine[1]);
+    standIn.controls.script({ path: 'tenant/e_contract/preview', delayMs: 1500 });
+    await route(page, 'ContractDetailsPage').getByText('预览', { exact: true }).click();
+    const view = route(page, 'ContractFileDetailsPage');
+    await view.getByText('合同加载中...').waitFor();
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-document-loading');
+    await view.locator('[data-pdf-pages="3"]').waitFor({ timeout: 15000 });
+    expect(await view.locator('canvas[data-pdf-page]').count()).toBe(3);
+    // The first page holds drawn ink, not a blank canvas.
+    const inked = await view.locator('canvas[data-pdf-page="1"]').evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 1] < 128 && data[i + 2] < 128) dark++;
+      return dark;
+    });
+    expect(inked).toBeGreaterThan(100);
+    const [fetched] = standIn.controls.requests({ path: 'tenant/e_contract/preview' });
+    expect(fetched.query).toEqual({ contract_id: String(mine[1].econtract!.contract_id) });
+    expect(fetched.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1]).toBe(`Bearer${token}`);
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-document');
+    // The pages lie in one scrolling column.
+    const tops = await view.locator('canvas[data-pdf-page]').evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().top));
+    expect(tops[1]).toBeGreaterThan(tops[0]);
+    expect(phone!.errors).toEqual([]);
+  });
+
+  it('says so when the document is not the resident\'s', async () => {
+    const { page, mine } = await openList();
+    await openDetails(page, mine[1]);
+    // The electronic contract now belongs to someone else.
+    const other = standIn.controls.seedResident({ mobile: '13711115555' }).resident;
+    contracts().byResident[other.id] = [{ ...mine[1], residentId: other.id }];
+    delete mine[1].econtract;
+    await route(page, 'ContractDetailsPage').getByText('预览', { exact: true }).click();
+    const view = route(page, 'ContractFileDetailsPage');
+    await view.getByText('合同加载失败,请稍后重试').waitFor({ timeout: 15000 });
+    expect(await view.locator('canvas[data-pdf-page]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-document-refused');
+  });
+});
