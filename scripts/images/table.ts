@@ -140,6 +140,10 @@ export const rows: Row[] = [
   { name: 'main/zd_ch', size: [169, 130], scene: 'empty', icon: 'receipt-off', colour: '#8FCF8F' },
   { name: 'home/home_sys_icon_w', size: [18, 18], icon: 'scan', colour: white, stroke: 2 },
 
+  // Contracts: the details card's top edge and the empty list.
+  { name: 'me/me_htxq_top', size: [355, 15], scene: 'backdropPale', colour: green },
+  { name: 'main/wdht_ch', size: [169, 130], scene: 'empty', icon: 'file-off', colour: '#8FCF8F' },
+
   // The new-version popup.
   { name: 'main/bbjc-bl', size: [255, 150], scene: 'backdropPale', colour: green },
   { name: 'main/bbjc-fj', size: [95, 95], scene: 'disc', icon: 'rocket', colour: green, stroke: 1.8 },
