@@ -140,6 +140,14 @@ export const rows: Row[] = [
   { name: 'main/zd_ch', size: [169, 130], scene: 'empty', icon: 'receipt-off', colour: '#8FCF8F' },
   { name: 'home/home_sys_icon_w', size: [18, 18], icon: 'scan', colour: white, stroke: 2 },
 
+  // Payments: the chooser's methods (the wallet greyed when the balance is short) and the QR page.
+  { name: 'main/main_zfb_icon', size: [20, 20], icon: 'brand-alipay', colour: '#1677FF', stroke: 1.8 },
+  { name: 'main/main_wx_icon', size: [20, 20], icon: 'brand-wechat', colour: '#07C160', stroke: 1.8 },
+  { name: 'main/base_pay', size: [20, 20], icon: 'credit-card', colour: '#E60012', stroke: 1.8 },
+  { name: 'main/main_qbye_d_icon', size: [20, 20], icon: 'wallet', colour: '#BBBBBB', stroke: 1.8 },
+  { name: 'me/pay_logo', size: [36, 36], scene: 'logo', colour: green },
+  { name: 'me/pay_qr_t', size: [375, 120], scene: 'backdrop', colour: green },
+
   // Contracts: the details card's top edge and the empty list.
   { name: 'me/me_htxq_top', size: [355, 15], scene: 'backdropPale', colour: green },
   { name: 'main/wdht_ch', size: [169, 130], scene: 'empty', icon: 'file-off', colour: '#8FCF8F' },
