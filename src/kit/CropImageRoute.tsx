@@ -3,8 +3,8 @@
 
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import type { Area } from 'react-easy-crop';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from './TqBaseWidget';
+import { useTqState } from './useTqState';
 import { TqText } from './TqText';
 import { isGranted, permissions } from '../platform/permissions';
 

@@ -3,8 +3,8 @@
 // http: and https: addresses load; the content runs in a sandboxed frame, apart from the app.
 
 import { useCallback, type ReactNode } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from './TqBaseWidget';
+import { useTqState } from './useTqState';
 import { TqAppBar } from './layout';
 import { TqText } from './TqText';
 import { TqDismissLoading } from './feedback';

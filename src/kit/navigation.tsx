@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { rootNavigator, type Navigator } from './navigator';
 import { lazyPage } from './lazyPage';
 
-const MainApp = lazyPage(() => import('../MainApp'), 'MainApp');
+const MainApp = lazyPage(() => import('../shell/MainApp'), 'MainApp');
 const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
 
 /** Pushes a page; completes with the value it closes with, or undefined. */

@@ -4,14 +4,14 @@
 // The prompts open over whatever shows; they need no page of their own.
 
 import type { ReactElement } from 'react';
-import { appLifecycle, type AppLifecycleObserver } from './appLifecycle';
+import { appLifecycle, type AppLifecycleObserver } from '../core/appLifecycle';
 import { isIOS } from '../platform/device';
 import { permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
-import { TqShowAlert, TqShowPopupView, type PopupHandle } from '../kit/popups';
-import { TqButton, TqVspacing } from '../kit/layout';
-import { TqText } from '../kit/TqText';
-import { TqScreenW } from '../kit/screen';
-import { assetUrl } from '../kit/assets';
+import { TqShowAlert, TqShowPopupView, type PopupHandle } from './popups';
+import { TqButton, TqVspacing } from './layout';
+import { TqText } from './TqText';
+import { TqScreenW } from './screen';
+import { assetUrl } from './assets';
 import { TqLockManager } from '../doors/TqLockManager';
 
 const LOCATION_TEXT = '开启定位后可以定位周边优质房产';

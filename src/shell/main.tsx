@@ -4,35 +4,35 @@
 // It stays light: everything after it loads on demand.
 
 // The root look arrives inside the script, so no stylesheet request holds back the first paint.
-import globalCss from './kit/global.css?inline';
+import globalCss from '../kit/global.css?inline';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement, ReactNode } from 'react';
-import { TqState } from './core/TqState';
-import { after } from './core/clock';
-import { useTqState } from './core/useTqState';
-import { TqUser } from './core/TqUser';
-import { TqLog } from './core/TqLog';
-import { TqInvokeMethod } from './core/TqInvokeMethod';
-import { getIsLogin, didGetUserData } from './core/sessionStore';
-import { TqActivityIndicator } from './core/TqActivityIndicator';
-import { TqDebugButtonLayer } from './core/TqDebugButton';
-import { NavigatorView } from './kit/NavigatorView';
-import { rootNavigator } from './kit/navigator';
-import { lazyPage } from './kit/lazyPage';
-import { TqPushFadeRoutePage } from './kit/navigation';
-import { didSetScreenContext, TqIsPad, TqScreenH, TqScreenW } from './kit/screen';
-import { assetUrl } from './kit/assets';
-import { WeToastHost } from './lib/toast';
-import { installHost } from './platform/host';
-import { startLifecycle } from './platform/lifecycle';
-import { isIOS } from './platform/device';
-import { orientation } from './platform/orientation';
-import { push } from './platform/push';
-import { app } from './platform/app';
-import { statusBar } from './platform/statusBar';
+import { TqState } from '../core/TqState';
+import { after } from '../core/clock';
+import { useTqState } from '../kit/useTqState';
+import { TqUser } from '../core/TqUser';
+import { TqLog } from '../core/TqLog';
+import { TqInvokeMethod } from '../core/TqInvokeMethod';
+import { getIsLogin, didGetUserData } from '../core/sessionStore';
+import { TqActivityIndicator } from '../kit/TqActivityIndicator';
+import { TqDebugButtonLayer } from './TqDebugButton';
+import { NavigatorView } from '../kit/NavigatorView';
+import { rootNavigator } from '../kit/navigator';
+import { lazyPage } from '../kit/lazyPage';
+import { TqPushFadeRoutePage } from '../kit/navigation';
+import { didSetScreenContext, TqIsPad, TqScreenH, TqScreenW } from '../kit/screen';
+import { assetUrl } from '../kit/assets';
+import { WeToastHost } from '../lib/toast';
+import { installHost } from '../platform/host';
+import { startLifecycle } from '../platform/lifecycle';
+import { isIOS } from '../platform/device';
+import { orientation } from '../platform/orientation';
+import { push } from '../platform/push';
+import { app } from '../platform/app';
+import { statusBar } from '../platform/statusBar';
 
 const GuidePage = lazyPage(() => import('./GuidePage'), 'GuidePage');
-const LoginPage = lazyPage(() => import('./account/LoginPage'), 'LoginPage');
+const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
 const MainApp = lazyPage(() => import('./MainApp'), 'MainApp');
 
 /** A native step of the launch: its failure is logged and the launch goes on. */
@@ -94,7 +94,7 @@ export class StartPageState extends TqState {
   }
 
   async didShowUserAgreementView(): Promise<void> {
-    const { TqShowUserAgreementView } = await import('./kit/popups');
+    const { TqShowUserAgreementView } = await import('../kit/popups');
     TqShowUserAgreementView(() => void this.didAgree(), { onDisagree: exitApp });
   }
 
@@ -104,7 +104,7 @@ export class StartPageState extends TqState {
     // The write lands in the store's memory at once, so didShowPage reads the consent.
     void step(() => TqUser.instance.setUserAgreement(true));
     this.setState();
-    void step(async () => (await import('./kit/utils')).TqGetAppVersion());
+    void step(async () => (await import('../kit/utils')).TqGetAppVersion());
     void this.didShowPage();
   }
 
@@ -112,7 +112,7 @@ export class StartPageState extends TqState {
   async didShowPage(): Promise<void> {
     if (await TqUser.instance.getUserAgreement()) {
       await step(async () => {
-        const { TqRequest } = await import('./core/TqRequest');
+        const { TqRequest } = await import('../core/TqRequest');
         await TqRequest.instance.didGetAdDataRequest();
       });
       await step(() => TqInvokeMethod.TqShowSplash());

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { host } from '../dev/host';
-import type { pushScript } from '../dev/host/push';
-import { withStandIn } from './test/standIn';
-import { TqUser, kUserAgreementAppKey, kUserDataKey, kUserStarAppKey } from './core/TqUser';
-import { TqAdModel } from './core/TqAdModel';
-import { rootNavigator } from './kit/navigator';
+import { host } from '../../dev/host';
+import type { pushScript } from '../../dev/host/push';
+import { withStandIn } from '../test/standIn';
+import { TqUser, kUserAgreementAppKey, kUserDataKey, kUserStarAppKey } from '../core/TqUser';
+import { TqAdModel } from '../core/TqAdModel';
+import { rootNavigator } from '../kit/navigator';
 import { StartPageState } from './main';
 
 const standIn = withStandIn();
