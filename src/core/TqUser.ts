@@ -4,8 +4,7 @@
 
 import { MyRoomInfoModel } from './MyRoomInfoModel';
 import { TqAdModel } from './TqAdModel';
-import { TqInvokeMethod } from './TqInvokeMethod';
-import { outLogin } from './sessionStore';
+import { ymSignOff } from './nativeCall';
 import { network, type ConnectionType } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { push, type PushImpl } from '../platform/push';
@@ -66,6 +65,11 @@ export class TqUserIdentityModel {
   toJson(): Json {
     return { name: this.name ?? null, number_ID: this.number_ID ?? null };
   }
+}
+
+/** Empties the stored session. */
+export async function outLogin(): Promise<void> {
+  await secureStorage.setString(kUserDataKey, '');
 }
 
 const connectivityCodes: Partial<Record<ConnectionType, number>> = { none: 0, wifi: 1, cellular: 2 };
@@ -196,7 +200,7 @@ export class TqUser {
     this.identity = undefined;
     this.rooms = [];
     this.showWithdrawal = true;
-    void TqInvokeMethod.TqYmSignOff().catch(log);
+    void ymSignOff().catch(log);
     void outLogin().catch(log);
     void Promise.resolve()
       .then(() => push.impl.setBadge(0))

@@ -5,6 +5,9 @@ import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
 import { TqUser, kUserDataKey, kUserIsLoginKey } from './TqUser';
 
+// The sign-out's store step lives with the session, which runs it; it is one of this file's operations.
+export { outLogin } from './TqUser';
+
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -50,9 +53,4 @@ export async function getIsLogin(): Promise<boolean | undefined> {
 
 export async function loginSuccess(): Promise<void> {
   await preferences.setBool(kUserIsLoginKey, true);
-}
-
-/** Empties the stored session. */
-export async function outLogin(): Promise<void> {
-  await secureStorage.setString(kUserDataKey, '');
 }

@@ -3,7 +3,7 @@
 // answers the stored pictures' addresses. A picture that cannot be compressed sends nothing and
 // gives the failed envelope "图片处理失败", so the caller's progress display always closes.
 //
-// `updateUploadProgress` feeds the kit's modal progress dialog while a page uploads.
+// `updateUploadProgress` feeds the state of the kit's modal progress dialog while a page uploads.
 
 import { TqDataModel } from './TqDataModel';
 import { TqRequest, type ProgressCallback } from './TqRequest';
@@ -12,7 +12,7 @@ import { TqUser } from './TqUser';
 import { TqLog, TqLogException } from './TqLog';
 import { now } from './clock';
 import { service } from '../platform/service';
-import { uploadProgress } from '../kit/progress';
+import { uploadProgress } from './uploadProgress';
 
 export type UploadScene = 'tenant.certification' | 'tenant.head_img' | 'tenant.repairs' | 'tenant.advice';
 

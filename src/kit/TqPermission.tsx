@@ -12,7 +12,7 @@ import { TqButton, TqVspacing } from './layout';
 import { TqText } from './TqText';
 import { TqScreenW } from './screen';
 import { assetUrl } from './assets';
-import { TqLockManager } from '../doors/TqLockManager';
+import { appHooks } from '../core/appHooks';
 
 const LOCATION_TEXT = '开启定位后可以定位周边优质房产';
 const REQUEST_CODE = 101;
@@ -224,7 +224,7 @@ export async function requestBluetoothPermission(): Promise<boolean> {
     return false;
   }
   if (status === 'granted' || status === 'limited') return true;
-  if (status === 'denied') await TqLockManager.instance.setUpBluetooth();
+  if (status === 'denied') await appHooks.setUpLockBluetooth();
   return false;
 }
 

@@ -24,7 +24,7 @@ import { didSetScreenContext, TqIsPad, TqScreenH, TqScreenW } from '../kit/scree
 import { assetUrl } from '../kit/assets';
 import { WeToastHost } from '../lib/toast';
 import { installHost } from '../platform/host';
-import { startLifecycle } from '../platform/lifecycle';
+import { startLifecycle } from '../core/appLifecycle';
 import { isIOS } from '../platform/device';
 import { orientation } from '../platform/orientation';
 import { push } from '../platform/push';
@@ -167,6 +167,8 @@ export function StartApp(): ReactElement {
 /** The entry's steps, in order, before the launch decision. */
 async function entry(): Promise<void> {
   await installHost();
+  // The upward hooks load with the entry's steps, not with the launch page.
+  (await import('./appHooks')).installAppHooks();
   startLifecycle();
   const user = TqUser.instance;
   const isFirst = await user.getIsFirst({ set: false });
