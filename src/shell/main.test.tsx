@@ -6,7 +6,7 @@ import { withStandIn } from '../test/standIn';
 import { TqUser, kUserAgreementAppKey, kUserDataKey, kUserStarAppKey } from '../core/TqUser';
 import { TqAdModel } from '../core/TqAdModel';
 import { rootNavigator } from '../kit/navigator';
-import { StartPageState } from './main';
+import { StartPageState } from './StartPageState';
 
 const standIn = withStandIn();
 const AD_PATH = 'api/advertising/tenant/android';

@@ -1,153 +1,78 @@
-// The program's entry, the root application and the launch page. The launch page settles the
-// privacy consent, loads the ad configuration and the splash ad when consent is stored, and then
-// replaces the whole stack with the first real page: the guide, the sign-in page or the shell.
-// It stays light: everything after it loads on demand.
+// The program's entry, the root application and the launch page's view. The launch page settles
+// the privacy consent, loads the ad configuration and the splash ad when consent is stored, and
+// then replaces the whole stack with the first real page: the guide, the sign-in page or the shell
+// (StartPageState.tsx). index.html draws the page's first frame itself; this view takes it over
+// unchanged. Everything else loads on demand, the launch page's state and the entry's steps right
+// after the first paint.
 
 // The root look arrives inside the script, so no stylesheet request holds back the first paint.
 import globalCss from '../kit/global.css?inline';
 import { createRoot } from 'react-dom/client';
-import type { ReactElement, ReactNode } from 'react';
-import { TqState } from '../core/TqState';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { after } from '../core/clock';
-import { useTqState } from '../kit/useTqState';
-import { TqUser } from '../core/TqUser';
-import { TqLog } from '../core/TqLog';
-import { TqInvokeMethod } from '../core/TqInvokeMethod';
-import { getIsLogin, didGetUserData } from '../core/sessionStore';
+import type { StartPageState } from './StartPageState';
 import { TqActivityIndicator } from '../kit/TqActivityIndicator';
-import { TqDebugButtonLayer } from './TqDebugButton';
 import { NavigatorView } from '../kit/NavigatorView';
 import { rootNavigator } from '../kit/navigator';
-import { lazyPage } from '../kit/lazyPage';
-import { TqPushFadeRoutePage } from '../kit/navigation';
-import { didSetScreenContext, TqIsPad, TqScreenH, TqScreenW } from '../kit/screen';
+import { useRoute } from '../kit/RouteContext';
 import { assetUrl } from '../kit/assets';
+import { lazyPage } from '../kit/lazyPage';
 import { WeToastHost } from '../lib/toast';
-import { installHost } from '../platform/host';
-import { startLifecycle } from '../core/appLifecycle';
-import { isIOS } from '../platform/device';
-import { orientation } from '../platform/orientation';
-import { push } from '../platform/push';
-import { app } from '../platform/app';
-import { statusBar } from '../platform/statusBar';
 
-const GuidePage = lazyPage(() => import('./GuidePage'), 'GuidePage');
-const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
-const MainApp = lazyPage(() => import('./MainApp'), 'MainApp');
+const launchSteps = () => import('./StartPageState');
+// Shown only once the shell puts it up: it loads after the first paint, not with the launch page.
+const TqDebugButtonLayer = lazyPage(() => import('./TqDebugButton'), 'TqDebugButtonLayer');
 
-/** A native step of the launch: its failure is logged and the launch goes on. */
-async function step(run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    TqLog(e);
-  }
-}
-
-/** The push SDK's privacy authorisation; the launch never waits for it. */
-function setPushAuth(enable: boolean): void {
-  void step(() => push.impl.setAuth(enable));
-}
-
-/** Portrait only: up and upside down on Android (awaited), up on iOS. */
-async function fixOrientation(): Promise<void> {
-  if (isIOS()) {
-    void step(() => orientation.impl.lock('portrait-primary'));
-    void step(() => statusBar.impl.show());
-    return;
-  }
-  await step(() => orientation.impl.lock('portrait'));
-}
-
-/** Leaves the app at once (a refused consent). */
-function exitApp(): void {
-  void step(() => app.impl.exit());
-}
-
-export interface FirstPage {
-  element: ReactNode;
-  name: string;
-}
-
-// The entry's own steps; the launch decision waits for them (see main).
+// The first paint, and the entry's own steps after it; the launch decision waits for them (see main).
+let firstPaint: Promise<void> = Promise.resolve();
 let entryDone: Promise<void> = Promise.resolve();
 
-export class StartPageState extends TqState {
-  override initState(): void {
-    void entryDone.then(() => this.didGetUserState());
-  }
+/** The static first frame of index.html, while it shows. */
+const launchFrame = (): Element | null => (typeof document === 'undefined' ? null : document.querySelector('[data-launch-frame]'));
 
-  /** The launch decision: consent popup on a first start without consent, else straight on. */
-  async didGetUserState(): Promise<void> {
-    const user = TqUser.instance;
-    // Writes the first-start flag before the popup, so a refusal is not asked again.
-    const isFirst = await user.getIsFirst({ set: true });
-    const agreed = await user.getUserAgreement();
-    if (agreed || !isFirst) {
-      // A refused consent stays refused: the plug-ins register only under a stored consent.
-      if (agreed) await step(() => TqInvokeMethod.TqPluginRegister());
-      await getIsLogin();
-      await this.didShowPage();
-    } else {
-      await this.didShowUserAgreementView();
-    }
-  }
-
-  async didShowUserAgreementView(): Promise<void> {
-    const { TqShowUserAgreementView } = await import('../kit/popups');
-    TqShowUserAgreementView(() => void this.didAgree(), { onDisagree: exitApp });
-  }
-
-  /** The consent run. */
-  async didAgree(): Promise<void> {
-    await step(() => TqInvokeMethod.TqPluginRegister());
-    // The write lands in the store's memory at once, so didShowPage reads the consent.
-    void step(() => TqUser.instance.setUserAgreement(true));
-    this.setState();
-    void step(async () => (await import('../kit/utils')).TqGetAppVersion());
-    void this.didShowPage();
-  }
-
-  /** Ad configuration and splash ad under a stored consent, then the first page replaces all. */
-  async didShowPage(): Promise<void> {
-    if (await TqUser.instance.getUserAgreement()) {
-      await step(async () => {
-        const { TqRequest } = await import('../core/TqRequest');
-        await TqRequest.instance.didGetAdDataRequest();
-      });
-      await step(() => TqInvokeMethod.TqShowSplash());
-    }
-    const page = await this.didInitPage();
-    void TqPushFadeRoutePage(page.element, { name: page.name });
-  }
-
-  /** The first page: the guide on a first start, else sign-in without a session, else the shell. */
-  async didInitPage(): Promise<FirstPage> {
-    const user = TqUser.instance;
-    if (user.isFirst) return { element: <GuidePage />, name: 'GuidePage' };
-    if (!user.isLogin) return { element: <LoginPage />, name: 'LoginPage' };
-    if (await user.getUserAgreement()) setPushAuth(true);
-    await didGetUserData();
-    return { element: <MainApp />, name: 'MainApp' };
-  }
+/** Where the first frame's spinner stands in its turn, so this page's spinner goes on from there. */
+function spinnerPhaseMs(): number {
+  const svg = launchFrame()?.querySelector('svg');
+  const time = svg?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? time % 1000 : 0;
 }
 
+// The geometry is index.html's first frame, in the same units: 12 % of the screen down, 70 % of
+// its width (60 % on a tablet, whose shortest side exceeds 600), the spinner 60 px above the
+// bottom, 15 % of the screen's height above the bottom picture, which is 25 % wide.
+const PAD = '@media (min-width:601px) and (min-height:601px){[data-page="StartPage"] .tq-launch-top{width:60vw}}';
+
 export function StartPage(): ReactElement {
-  useTqState(() => new StartPageState());
-  didSetScreenContext();
-  const w = TqScreenW();
-  const h = TqScreenH();
+  const route = useRoute();
+  const phase = spinnerPhaseMs();
+  useLayoutEffect(() => {
+    // Before the browser paints again: the frame goes as this page arrives.
+    launchFrame()?.remove();
+    let state: StartPageState | undefined;
+    let gone = false;
+    void firstPaint.then(launchSteps).then(({ StartPageState }) => {
+      if (gone) return;
+      state = new StartPageState(entryDone);
+      state.mount(route);
+    });
+    return () => {
+      gone = true;
+      state?.dispose();
+    };
+  }, [route]);
   return (
     <div data-page="StartPage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+      <style>{PAD}</style>
       <img
+        className="tq-launch-top"
         src={assetUrl('main/qyn_lan_top')}
         alt=""
-        style={{ position: 'absolute', top: h * 0.12, left: '50%', transform: 'translateX(-50%)', width: w * (TqIsPad() ? 0.6 : 0.7), display: 'block', objectFit: 'contain' }}
+        style={{ position: 'absolute', top: '12vh', left: '50%', transform: 'translateX(-50%)', width: '70vw', display: 'block', objectFit: 'contain' }}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <TqActivityIndicator radius={15} />
-        <div style={{ height: h * 0.15 }} />
-        <img src={assetUrl('main/qyn_lan_bottom')} alt="" style={{ width: w * 0.25, display: 'block', objectFit: 'contain' }} />
+        <TqActivityIndicator radius={15} delayMs={-phase} />
+        <div style={{ height: '15vh' }} />
+        <img src={assetUrl('main/qyn_lan_bottom')} alt="" style={{ width: '25vw', display: 'block', objectFit: 'contain' }} />
       </div>
     </div>
   );
@@ -155,35 +80,25 @@ export function StartPage(): ReactElement {
 
 /** The root application: the one navigator, the feedback displays and the debug button above it. */
 export function StartApp(): ReactElement {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void firstPaint.then(() => !gone && setPainted(true));
+    return () => {
+      gone = true;
+    };
+  }, []);
   return (
     <>
       <NavigatorView />
-      <TqDebugButtonLayer />
+      {painted && (
+        <Suspense fallback={null}>
+          <TqDebugButtonLayer />
+        </Suspense>
+      )}
       <WeToastHost />
     </>
   );
-}
-
-/** The entry's steps, in order, before the launch decision. */
-async function entry(): Promise<void> {
-  await installHost();
-  // The upward hooks load with the entry's steps, not with the launch page.
-  (await import('./appHooks')).installAppHooks();
-  startLifecycle();
-  const user = TqUser.instance;
-  const isFirst = await user.getIsFirst({ set: false });
-  setPushAuth(false);
-  if (!isFirst) {
-    if (await user.getUserAgreement()) {
-      setPushAuth(true);
-      await step(() => TqInvokeMethod.TqPluginRegister());
-    }
-    await user.getIsFirst({ set: true });
-  }
-  await fixOrientation();
-  if (user.isFirst) void step(() => TqInvokeMethod.TqHookClipBoard());
-  // Every launch follows connectivity before the first page, so offline views work from the start.
-  user.initNetworkListen();
 }
 
 function installGlobalCss(): void {
@@ -200,7 +115,10 @@ function installGlobalCss(): void {
 export async function main(): Promise<void> {
   installGlobalCss();
   // The steps begin once the launch page has been painted: nothing they load delays that paint.
-  entryDone = afterFirstPaint().then(entry).catch(TqLog);
+  firstPaint = afterFirstPaint();
+  entryDone = firstPaint
+    .then(launchSteps)
+    .then((m) => m.runEntry());
   rootNavigator.pushAndRemoveAll(<StartPage />, { name: 'StartPage', transition: 'none' });
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<StartApp />);
