@@ -9,6 +9,7 @@ import { statusBar } from '../../src/platform/statusBar';
 import { simulatedStatusBar } from './statusBar';
 import { installStartupServices } from './startup';
 import { installSimulatedRsa } from './rsa';
+import { installLockSetUp } from './locks';
 
 let installed = false;
 
@@ -21,6 +22,7 @@ export function installSimulatedHost(): void {
   statusBar.use(simulatedStatusBar);
   installStartupServices();
   installSimulatedRsa();
+  installLockSetUp();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';
