@@ -5,7 +5,7 @@ import globals from 'globals';
 
 // The app's layers, lowest first. A file imports its own layer and the layers below it, never one
 // above (see src/README.md). Imports are relative, and every layer folder's name is unique under
-// src/, so a specifier's folder after its run of "../" names the layer it reaches.
+// src/, so a specifier's folder after its leading "./" or run of "../" names the layer it reaches.
 const FEATURES = ['account', 'payments', 'doors', 'home', 'rooms'];
 const ABOVE = {
   config: ['platform', 'lib', 'core', 'kit', ...FEATURES, 'shell'],
@@ -16,9 +16,9 @@ const ABOVE = {
   features: ['shell'],
 };
 
-const reaching = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+const reaching = (folders) => `^(\\./|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 // src/ loads dev/ in one place only: the simulated host in development and test builds.
-const DEV = '^(\\.\\./)+dev(/|$)';
+const DEV = '^(\\./|(\\.\\./)+)dev(/|$)';
 const upward = (layer) => `the ${layer} layer does not import upward: make the upper layer register a hook at start`;
 
 // esquery's regular expressions end at the first "/", so the selectors spell it \x2F.
