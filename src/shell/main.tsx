@@ -44,7 +44,8 @@ const PAD = '@media (min-width:601px) and (min-height:601px){[data-page="StartPa
 
 export function StartPage(): ReactElement {
   const route = useRoute();
-  const phase = spinnerPhaseMs();
+  // Read once, while the frame still shows: a later render keeps the spinner turning as it was.
+  const [phase] = useState(spinnerPhaseMs);
   useLayoutEffect(() => {
     // Before the browser paints again: the frame goes as this page arrives.
     launchFrame()?.remove();
