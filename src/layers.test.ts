@@ -39,3 +39,46 @@ describe('the layer zones', () => {
     expect(await problems(file, `${code}\nexport {};\n`)).toEqual([]);
   });
 });
+
+describe('the import graph of src/', () => {
+  it('has no loop of value imports (type-only imports aside)', async () => {
+    const { readFileSync, readdirSync, existsSync } = await import('node:fs');
+    const { dirname, join, resolve, relative } = await import('node:path');
+    const root = resolve('src');
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        if (e.isDirectory()) {
+          if (e.name !== 'test') walk(p);
+        } else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) files.push(p);
+      }
+    };
+    walk(root);
+    const target = (from: string, spec: string) =>
+      ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => resolve(dirname(from), spec) + ext).find((p) => files.includes(p) && existsSync(p));
+    const graph = new Map<string, string[]>();
+    for (const f of files) {
+      const deps: string[] = [];
+      for (const m of readFileSync(f, 'utf8').matchAll(/^(import|export)\s(?!type\s)[^;]*?from\s+'(\.[^']+)'/gms)) {
+        const t = target(f, m[2]);
+        if (t) deps.push(t);
+      }
+      graph.set(f, deps);
+    }
+    const loops: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const visit = (f: string, path: string[]) => {
+      if (state.get(f) === 'done') return;
+      if (state.get(f) === 'open') {
+        loops.push(path.slice(path.indexOf(f)).concat(f).map((p) => relative(root, p)).join(' → '));
+        return;
+      }
+      state.set(f, 'open');
+      for (const d of graph.get(f) ?? []) visit(d, [...path, f]);
+      state.set(f, 'done');
+    };
+    for (const f of files) visit(f, []);
+    expect(loops).toEqual([]);
+  });
+});
