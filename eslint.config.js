@@ -3,8 +3,48 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app's layers, lowest first. A file imports its own layer and the layers below it, never one
+// above (see src/README.md). Imports are relative, and every layer folder's name is unique under
+// src/, so a specifier's folder after its leading "./" or run of "../" names the layer it reaches.
+const FEATURES = ['account', 'payments', 'doors', 'home', 'rooms'];
+const ABOVE = {
+  config: ['platform', 'lib', 'core', 'kit', ...FEATURES, 'shell'],
+  platform: ['lib', 'core', 'kit', ...FEATURES, 'shell'],
+  lib: ['platform', 'core', 'kit', ...FEATURES, 'shell'],
+  core: ['kit', ...FEATURES, 'shell'],
+  kit: [...FEATURES, 'shell'],
+  features: ['shell'],
+};
+
+const reaching = (folders) => `^(\\./|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+// src/ loads dev/ in one place only: the simulated host in development and test builds.
+const DEV = '^(\\./|(\\.\\./)+)dev(/|$)';
+const upward = (layer) => `the ${layer} layer does not import upward: make the upper layer register a hook at start`;
+
+// esquery's regular expressions end at the first "/", so the selectors spell it \x2F.
+const inSelector = (regex) => regex.replaceAll('/', '\\x2F');
+
+function zone(layer, folders, { noReact = false } = {}) {
+  const patterns = [
+    { regex: reaching(folders), message: upward(layer) },
+    { regex: DEV, message: 'only src/platform/host.ts loads the simulated host' },
+  ];
+  if (noReact) patterns.push({ regex: '^(react|react-dom|antd-mobile)(/|$)', message: 'the core services hold no React' });
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    // Dynamic imports follow the same zones.
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${inSelector(reaching(folders))}/]`, message: upward(layer) },
+      { selector: `ImportExpression[source.value=/${inSelector(DEV)}/]`, message: 'only src/platform/host.ts loads the simulated host' },
+    ],
+  };
+}
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'coverage', '.test-results'] },
+  { ignores: ['dist', 'dist-test', 'node_modules', 'coverage', '.test-results', 'bench/bare/dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,6 +59,14 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  { files: ['src/config.ts'], ignores: TESTS, rules: zone('settings', ABOVE.config, { noReact: true }) },
+  { files: ['src/platform/**'], ignores: [...TESTS, 'src/platform/host.ts'], rules: zone('platform', ABOVE.platform) },
+  { files: ['src/platform/host.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: reaching(ABOVE.platform), message: upward('platform') }] }] } },
+  { files: ['src/lib/**'], ignores: TESTS, rules: zone('lib', ABOVE.lib) },
+  { files: ['src/core/**'], ignores: TESTS, rules: zone('core', ABOVE.core, { noReact: true }) },
+  { files: ['src/kit/**'], ignores: TESTS, rules: zone('kit', ABOVE.kit) },
+  { files: FEATURES.map((f) => `src/${f}/**`), ignores: TESTS, rules: zone('feature', ABOVE.features) },
+  { files: ['src/shell/**'], ignores: TESTS, rules: zone('shell', []) },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -196,6 +196,39 @@ describe('a fresh install', () => {
     expect(answer.size).toBeGreaterThan(0);
   });
 
+  it("index.html's own first frame, with its picture preloaded, stands where the launch page draws, which takes it over", async () => {
+    standIn.controls.script({ path: AD_PATH, delayMs: 3000 });
+    phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } });
+    const { page } = phone;
+    const boxes = (top: string, spinner: string, bottom: string) =>
+      page.evaluate(
+        (sel) => sel.map((s) => {
+          const r = document.querySelector(s)!.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height].map(Math.round);
+        }),
+        [top, spinner, bottom],
+      );
+
+    // Without any script: only index.html draws.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    await page.locator('[data-launch-frame] img.top').evaluate((img: HTMLImageElement) => img.decode());
+    await phone.screenshot('startup-launch-frame');
+    const frame = await boxes('[data-launch-frame] img.top', '[data-launch-frame] [role="progressbar"]', '[data-launch-frame] img.bottom');
+    const preloaded = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.href);
+    expect(await page.locator('[data-page="StartPage"]').count()).toBe(0);
+
+    await page.unroute('**/*.js');
+    await page.reload();
+    await page.locator('[data-page="StartPage"]').waitFor();
+    const drawn = await boxes('[data-page="StartPage"] > img', '[data-page="StartPage"] [data-tq-activity]', '[data-page="StartPage"] div > img');
+    expect(drawn).toEqual(frame);
+    expect(frame[0].slice(0, 3)).toEqual([375 * 0.15, 812 * 0.12, 375 * 0.7].map(Math.round));
+    expect(await page.locator('[data-launch-frame]').count()).toBe(0);
+    expect(await page.locator('[data-page="StartPage"] > img').evaluate((img: HTMLImageElement) => img.src)).toBe(preloaded);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('on iOS: portrait up only, and no plug-in registration is sent', async () => {
     phone = await standIn.openPhone({
       host: { platform: 'ios' },

@@ -1,13 +1,16 @@
 /* global window, document, MutationObserver -- the functions passed to the browser run there */
-// npm run bench: builds for production, then prints
+// npm run bench: builds for production, and a bare React page (bench/bare) that paints the launch
+// page's picture, then prints
 //   - the gzip JavaScript loaded before the launch page shows, and each other chunk's gzip size;
-//   - a Lighthouse mobile run of the launch page (performance score, FCP, LCP, total blocking time),
-//     medians of five runs.
+//   - Lighthouse mobile runs of the launch page (performance score, FCP, LCP, total blocking time),
+//     medians of five runs, taken in turn with five runs of the bare page: the two LCPs side by
+//     side and their ratio.
 // Figures against their budgets, never assertions: the exit code says only whether it could measure.
 
 import { createServer } from 'node:http';
-import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
-import { join, extname, normalize, sep } from 'node:path';
+import { readFileSync, readdirSync, existsSync, statSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, extname, normalize, resolve, sep } from 'node:path';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -16,9 +19,11 @@ import lighthouse from 'lighthouse';
 import { ensureChromium } from './chromium.mjs';
 
 const DIST = 'dist';
-const LAUNCH_BUDGET_KIB = 100;
+const LAUNCH_BUDGET_KIB = 80;
 const CHUNK_BUDGET_KIB = 50;
-const SCORE_BUDGET = 99;
+const SCORE_BUDGET = 100;
+// The launch page's LCP against the bare React page's, in the same run.
+const LCP_RATIO_BUDGET = 0.8;
 const RUNS = 5;
 
 const kib = (bytes) => bytes / 1024;
@@ -106,44 +111,68 @@ function median(values) {
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
 }
 
-async function lighthouseRuns(chromePath, url) {
+async function lighthouseRun(chromePath, url) {
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const runs = [];
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+  try {
+    // Lighthouse's default settings: mobile form factor, simulated slow 4G and 4× CPU slow-down.
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    if (lhr.runtimeError) console.log(`  ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    return {
+      score: (lhr.categories.performance.score ?? NaN) * 100,
+      fcp: lhr.audits['first-contentful-paint']?.numericValue,
+      lcp: lhr.audits['largest-contentful-paint']?.numericValue,
+      tbt: lhr.audits['total-blocking-time']?.numericValue,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** Five runs of each page, taken in turn so that both meet the same machine load. */
+async function lighthouseRuns(chromePath, pages) {
+  const runs = Object.fromEntries(Object.keys(pages).map((k) => [k, []]));
   for (let i = 0; i < RUNS; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-    try {
-      // Lighthouse's default settings: mobile form factor, simulated slow 4G and 4× CPU slow-down.
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      const lhr = result?.lhr;
-      if (!lhr) throw new Error('Lighthouse gave no result');
-      if (lhr.runtimeError) console.log(`  run ${i + 1}: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
-      runs.push({
-        score: (lhr.categories.performance.score ?? NaN) * 100,
-        fcp: lhr.audits['first-contentful-paint']?.numericValue,
-        lcp: lhr.audits['largest-contentful-paint']?.numericValue,
-        tbt: lhr.audits['total-blocking-time']?.numericValue,
-      });
-      const r = runs[runs.length - 1];
-      console.log(`  run ${i + 1}: score ${r.score.toFixed(0)}, FCP ${r.fcp?.toFixed(0)} ms, LCP ${r.lcp?.toFixed(0)} ms, TBT ${r.tbt?.toFixed(0)} ms`);
-    } finally {
-      await chrome.kill();
+    for (const [name, url] of Object.entries(pages)) {
+      const r = await lighthouseRun(chromePath, url);
+      runs[name].push(r);
+      console.log(`  ${name} run ${i + 1}: score ${r.score.toFixed(0)}, FCP ${r.fcp?.toFixed(0)} ms, LCP ${r.lcp?.toFixed(0)} ms, TBT ${r.tbt?.toFixed(0)} ms`);
     }
   }
-  return {
-    score: median(runs.map((r) => r.score)),
-    fcp: median(runs.map((r) => r.fcp)),
-    lcp: median(runs.map((r) => r.lcp)),
-    tbt: median(runs.map((r) => r.tbt)),
-  };
+  const medians = (list) => ({
+    score: median(list.map((r) => r.score)),
+    fcp: median(list.map((r) => r.fcp)),
+    lcp: median(list.map((r) => r.lcp)),
+    tbt: median(list.map((r) => r.tbt)),
+  });
+  return Object.fromEntries(Object.entries(runs).map(([k, list]) => [k, medians(list)]));
+}
+
+/** The bare React page, built with the app's React and the app's pictures. */
+async function buildBare() {
+  const outDir = mkdtempSync(join(tmpdir(), 'qy-bench-bare-'));
+  await build({
+    configFile: false,
+    root: resolve('bench/bare'),
+    publicDir: resolve('public'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
 }
 
 async function main() {
   console.log('== production build');
   await build({ mode: 'production', logLevel: 'warn' });
+  const bareDir = await buildBare();
 
   const chromePath = ensureChromium();
   const server = await serve(DIST);
+  const bare = await serve(bareDir);
   try {
     console.log('\n== JavaScript before the launch page shows (gzip)');
     const launch = await scriptsBeforeLaunchPage(chromePath, server.url);
@@ -164,14 +193,19 @@ async function main() {
       .sort((a, b) => b.size - a.size);
     for (const { f, size } of lazy) console.log(`  ${('/assets/' + f).padEnd(48)} ${fmt(size).padStart(10)}  ${mark(kib(size) <= CHUNK_BUDGET_KIB)}`);
 
-    console.log(`\n== Lighthouse ${RUNS}× mobile run of the launch page`);
-    const m = await lighthouseRuns(chromePath, server.url);
+    console.log(`\n== Lighthouse ${RUNS}× mobile run of the launch page, in turn with a bare React page painting the same picture`);
+    const { launch: m, bare: b } = await lighthouseRuns(chromePath, { launch: server.url, bare: bare.url });
     console.log(`  performance score (median): ${m.score.toFixed(0)} (budget ≥ ${SCORE_BUDGET}): ${mark(m.score >= SCORE_BUDGET)}`);
     console.log(`  first contentful paint (median): ${m.fcp.toFixed(0)} ms`);
     console.log(`  largest contentful paint (median): ${m.lcp.toFixed(0)} ms`);
     console.log(`  total blocking time (median): ${m.tbt.toFixed(0)} ms`);
+    console.log(`  bare React page's largest contentful paint (median): ${b.lcp.toFixed(0)} ms (score ${b.score.toFixed(0)}, FCP ${b.fcp.toFixed(0)} ms)`);
+    const ratio = m.lcp / b.lcp;
+    console.log(`  LCP ratio, launch page ÷ bare page: ${ratio.toFixed(2)} (budget ≤ ${LCP_RATIO_BUDGET}): ${mark(ratio <= LCP_RATIO_BUDGET)}`);
   } finally {
     await server.close();
+    await bare.close();
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }
 

@@ -73,11 +73,6 @@ export const config: AppConfig = {
 export const isDevBuild: boolean =
   typeof import.meta.env !== 'undefined' && (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test');
 
-/** Loads the simulated host: present in development and test builds alone (a release build has no trace of it). */
-export const loadSimulatedHost: (() => Promise<{ installSimulatedHost(): void }>) | undefined = isDevBuild
-  ? () => import('../dev/host')
-  : undefined;
-
 // Browser tests point a test build at their own stand-in server before the app starts.
 if (isDevBuild && typeof window !== 'undefined') {
   const override = (window as unknown as { __QY_CONFIG__?: Partial<AppConfig> }).__QY_CONFIG__;

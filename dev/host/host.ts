@@ -3,11 +3,10 @@
 
 import type { ConnectionType } from '../../src/platform/network';
 import type { DevicePlatform, DeviceImpl } from '../../src/platform/device';
-import type { AppLifecycleState } from '../../src/core/appLifecycle';
 import type { AppImpl } from '../../src/platform/app';
 import type { CameraImpl } from '../../src/platform/camera';
 import type { LauncherImpl } from '../../src/platform/launcher';
-import type { LifecycleImpl } from '../../src/platform/lifecycle';
+import type { HostLifecycleState, LifecycleImpl } from '../../src/platform/lifecycle';
 import { PlatformError } from '../../src/platform/errors';
 import { memoryTemp } from '../../src/platform/temp';
 import { preferences } from '../../src/platform/preferences';
@@ -58,7 +57,7 @@ const state = {
   exited: false,
 };
 
-const stateListeners = new Set<(s: Extract<AppLifecycleState, 'resumed' | 'paused'>) => void>();
+const stateListeners = new Set<(s: HostLifecycleState) => void>();
 const backListeners = new Set<() => void>();
 const resetHooks = new Set<() => void>();
 export const simulatedTemp = memoryTemp('/data/user/0/cn.qiyun.tenant/cache');

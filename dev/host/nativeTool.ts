@@ -1,5 +1,5 @@
-// Plausible answers of the host's tool channel "TqNativeToolPlugin" (the lock methods are
-// registered by the simulated lock SDKs).
+// Plausible answers of the host's tool channel "TqNativeToolPlugin" (the lock families' set-up
+// answers in locks.ts).
 
 import { TqNativeToolChannel } from '../../src/platform/nativeChannel';
 import { defineNativeMethod } from './calls';

@@ -8,12 +8,16 @@ import { NavigatorView } from '../../src/kit/NavigatorView';
 import { rootNavigator } from '../../src/kit/navigator';
 import { WeToastHost } from '../../src/lib/toast';
 import { installHost } from '../../src/platform/host';
+import { startLifecycle } from '../../src/core/appLifecycle';
+import { installAppHooks } from '../../src/shell/appHooks';
 import { didSetScreenContext } from '../../src/kit/screen';
 
 const demos = import.meta.glob<{ Demo: ComponentType }>('./demos/*.tsx');
 
 async function start() {
   await installHost();
+  installAppHooks();
+  startLifecycle();
   didSetScreenContext();
   const name = new URLSearchParams(location.search).get('demo') ?? 'index';
   const load = demos[`./demos/${name}.tsx`];

@@ -1,8 +1,8 @@
 // The about page (logo, version, public account, manual update check, privacy link) and the
 // new-version popup, which the home tab's automatic check shows too.
 
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import type { VersionModel } from '../core/VersionModel';
 import { platformName } from '../platform/device';
@@ -16,7 +16,7 @@ import { TqRequest } from './accountRequests';
 
 const TqWebView = lazyPage<{ url: string; title?: string }>(() => import('../kit/TqWebView'), 'TqWebView');
 const UpdateVersionPage = lazyPage<{ url?: string; describe?: string }>(
-  () => import('../core/UpdateVersionPage'),
+  () => import('../kit/UpdateVersionPage'),
   'UpdateVersionPage',
 );
 

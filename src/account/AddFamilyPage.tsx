@@ -1,8 +1,8 @@
 // The family member form: registers a member or roommate for one of the resident's rooms, or
 // shows and corrects a registered one. The landlord reviews it on the server.
 
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { MyRoomInfoModel } from '../core/MyRoomInfoModel';
 import { TqTools } from '../kit/TqTools';

@@ -2,7 +2,7 @@
 // takes it, the only way on is the final alert's 确定, which signs out.
 
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { config } from '../config';
 import { TqTools } from '../kit/TqTools';

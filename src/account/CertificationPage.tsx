@@ -3,11 +3,11 @@
 // server, and finally the server's result. Opened from the "me" tab (`isFromMe`), or forced
 // as the only page of the stack when the platform requires verification.
 
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import type { IDCradModel } from '../core/IDCradModel';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
 import { TqUser } from '../core/TqUser';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqImage } from '../kit/TqImage';
 import { mainColor } from '../kit/colors';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqShowText, TqSuccessHUB } from '../kit/feedback';

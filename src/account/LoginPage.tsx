@@ -4,12 +4,12 @@
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { config } from '../config';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { after, type Cancel } from '../core/clock';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
 import { TqLogException } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { mainColor } from '../kit/colors';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
 import { TqDismissKeyBoard, TqRootTapMain, TqShowStatusBar } from '../kit/layout';

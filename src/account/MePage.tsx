@@ -2,8 +2,8 @@
 // personal-data request refreshes; it holds no data of its own.
 
 import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { config } from '../config';
 import { TqTools } from '../kit/TqTools';

@@ -2,8 +2,8 @@
 // account's phone number.
 
 import type { ReactNode } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { every, type Cancel } from '../core/clock';
 import { TqTools } from '../kit/TqTools';

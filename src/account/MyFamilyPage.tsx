@@ -1,8 +1,8 @@
 // Family members and roommates: the list with the landlord's review state of each, and the ways
 // to add, edit and remove one. Only the first page (10 members) is ever asked for.
 
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';

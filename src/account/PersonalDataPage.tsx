@@ -2,8 +2,8 @@
 // sent at once; phone number and real-name data are read-only.
 
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqDate, TqDateFormatType } from '../kit/TqDate';
 import { TqTools } from '../kit/TqTools';

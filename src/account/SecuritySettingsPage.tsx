@@ -1,8 +1,8 @@
 // Security settings: the size of the temporary directory with a way to empty it, the login
 // password page, the entry to account cancellation, and sign-out.
 
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqLogException } from '../core/TqLog';
 import { TqTools } from '../kit/TqTools';

@@ -2,14 +2,14 @@
 // A successful sign-in stores the session and replaces the stack with the tab shell, exactly
 // as the sign-in page does (`didLoginSuccess`).
 
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { every, type Cancel } from '../core/clock';
 import { isMap } from '../core/jsonFields';
 import { TqLogException } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
 import { didSaveUserData } from '../core/sessionStore';
 import { UNREADABLE_MSG } from '../core/TqDataModel';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqColor, mainColor } from '../kit/colors';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
 import { TqAppBar, TqButton, TqDismissKeyBoard, TqRootTapMain, TqVspacing } from '../kit/layout';

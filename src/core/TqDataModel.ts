@@ -1,11 +1,10 @@
 // The one result of every server request: the reply's `msg`, `code`, `status` and `data`, or a
-// failure of the request routine's own. A reply with code 10201 raises the session-expiry alert.
+// failure of the request routine's own. A reply with code 10201 raises the session-expiry alert
+// (through the hook the shell registers: the alert and the sign-in page live above the core).
 
-import { logText, TqLog, TqLogException } from './TqLog';
-import { TqUser } from './TqUser';
+import { logText, TqLog } from './TqLog';
+import { appHooks } from './appHooks';
 import { isMap, type JsonMap } from './jsonFields';
-import { TqShowAlert, type PopupHandle } from '../kit/popups';
-import { tq_didOutLogin } from '../kit/navigation';
 
 /** A reply whose `msg`, `code` or `status` has the wrong JSON type. */
 export class TqDataFormatError extends TypeError {
@@ -63,7 +62,7 @@ export class TqDataModel<M = unknown> {
     } else if (Array.isArray(payload)) {
       this.list = payload;
     }
-    if (code === EXPIRED_CODE) didCheckSessionExpired();
+    if (code === EXPIRED_CODE) appHooks.sessionExpired();
     if (log) {
       TqLog(`| 解析完成: ${this.toString()}`);
       TqLog(`${'ˉ'.repeat(50)}\n\n`);
@@ -90,33 +89,4 @@ function integerOf(json: JsonMap, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TqDataFormatError(`"${key}" is not an integer: ${logText(v)}`);
   return v;
-}
-
-
-/**
- * One expiry alert at a time, over whatever shows. The flag falls whenever the alert goes (confirm,
- * cancel, back, a tap outside) or cannot be shown, so a later 10201 raises it again.
- */
-function didCheckSessionExpired(): void {
-  const user = TqUser.instance;
-  if (user.isExpiredAlert) return;
-  user.isExpiredAlert = true;
-  try {
-    const handle = TqShowAlert((h) => void didConfirmExpired(h), EXPIRED_ALERT_TEXT);
-    void handle.result.then(() => {
-      TqUser.instance.isExpiredAlert = false;
-    });
-  } catch (e) {
-    user.isExpiredAlert = false;
-    TqLogException(e);
-  }
-}
-
-async function didConfirmExpired(handle: PopupHandle): Promise<void> {
-  if (!handle.isActive) return;
-  await handle.close();
-  const user = TqUser.instance;
-  user.setLoginState();
-  user.isExpiredAlert = false;
-  void tq_didOutLogin();
 }

@@ -2,7 +2,7 @@
 // Base64 of (the first six Base64 characters, a fixed text, the rest), plus one extra "=".
 
 import { config } from '../config';
-import { decodeBase64, encodeBase64 } from '../kit/utils';
+import { decodeBase64, encodeBase64 } from './base64';
 
 function unscramble(text: string, fixed: string): string {
   if (typeof text !== 'string' || text.length === 0) throw new TypeError('nothing to unscramble');

@@ -1,62 +1,24 @@
-// The host's tool channel "TqNativeToolPlugin": one generic call that turns the host's answer into
-// a result, and one small operation per tool. The lock bridges send their methods through the
-// generic call too.
+// The host's tool channel "TqNativeToolPlugin": the generic call (nativeCall.ts) and one small
+// operation per tool. The lock bridges send their methods through the generic call too.
 
 import { config } from '../config';
-import { TqFailureHUB } from '../kit/feedback';
 import { isIOS, platformName } from '../platform/device';
 import { PlatformError } from '../platform/errors';
 import { mapSdk } from '../platform/map';
-import { nativeTool } from '../platform/nativeChannel';
-import { requestCamera } from '../kit/utils';
+import { appHooks } from './appHooks';
+import { requestCamera } from './cameraPermission';
+import { invokeNative, TqInvokeMethodResultModel, ymSignOff, type TqInvokeOptions } from './nativeCall';
 import { TqUser } from './TqUser';
-import { isMap } from './jsonFields';
 import { TqLog } from './TqLog';
 
-function text(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : String(v);
-}
-
-/** A native call's result: the raw answer and, from a map answer, its `state` and `message`. */
-export class TqInvokeMethodResultModel {
-  data?: unknown;
-  state?: unknown;
-  message?: string;
-
-  constructor(answer?: unknown) {
-    this.data = answer ?? undefined;
-    if (isMap(answer)) {
-      if ('state' in answer) this.state = answer.state;
-      if ('message' in answer) this.message = text(answer.message);
-      if ('content' in answer) this.message = text(answer.content);
-    }
-  }
-}
-
-export interface TqInvokeOptions {
-  /** Answer the host's answer itself, whatever it is. */
-  isData?: boolean;
-}
+export { TqInvokeMethodResultModel, type TqInvokeOptions } from './nativeCall';
 
 export class TqInvokeMethod {
   private constructor() {}
 
-  /**
-   * Sends `method` with `args` (the empty text when absent). A flag or a text comes back as it is,
-   * so does any answer with `isData`; anything else becomes a TqInvokeMethodResultModel. A refusal
-   * of the host is printed and answered as a result without data; other errors pass on.
-   */
-  static async TqInvokeMethod(method: string, args?: unknown, options: TqInvokeOptions = {}): Promise<unknown> {
-    try {
-      const answer = await nativeTool.invoke(method, args === undefined || args === null ? '' : args);
-      if (options.isData || typeof answer === 'boolean' || typeof answer === 'string') return answer;
-      return new TqInvokeMethodResultModel(answer);
-    } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
-      TqLog(String(e));
-      return new TqInvokeMethodResultModel();
-    }
+  /** The generic call (see `invokeNative`). */
+  static TqInvokeMethod(method: string, args?: unknown, options: TqInvokeOptions = {}): Promise<unknown> {
+    return invokeNative(method, args, options);
   }
 
   /** Registers the host's plug-ins (nothing is sent on iOS). */
@@ -106,14 +68,14 @@ export class TqInvokeMethod {
     user.isInitYM = true;
   }
 
-  static async TqYmSignOff(): Promise<void> {
-    await TqInvokeMethod.TqInvokeMethod('TqYmSignOff', {});
+  static TqYmSignOff(): Promise<void> {
+    return ymSignOff();
   }
 
   /** Scans a code with the host's scanner (iOS); nothing when the camera is refused. */
   static async TqScanCode(title: string): Promise<string | undefined> {
     if (!(await requestCamera())) {
-      TqFailureHUB('无相机权限,请到设置打开');
+      appHooks.showFailure('无相机权限,请到设置打开');
       return undefined;
     }
     const answer = await TqInvokeMethod.TqInvokeMethod('ScanCode', { title, type: 1 });

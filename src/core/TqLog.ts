@@ -1,8 +1,6 @@
 // The app log: the last 100 lines in the session (the log page shows them) and the console.
 // Secrets never reach either: the values of the keys below are replaced first.
 
-import { TqUser } from './TqUser';
-
 const MAX_LINES = 100;
 const PIECE = 900;
 const MASK = '***';
@@ -110,10 +108,13 @@ export function logPieces(text: string): string[] {
   return pieces;
 }
 
+/** The session's log lines; the session (`TqUser.logs`) holds this list, which lives here so the log needs nothing of the session. */
+export const sessionLogs: string[] = [];
+
 /** Records a value in the session's log (at most 100 lines, oldest dropped) and prints it. */
 export function TqLog(value: unknown): void {
   const text = redact(logText(masked(value)));
-  const logs = TqUser.instance.logs;
+  const logs = sessionLogs;
   logs.push(text);
   while (logs.length > MAX_LINES) logs.shift();
   const pieces = logPieces(text);

@@ -447,7 +447,7 @@ class TqRequestCore {
     onSendProgress: ProgressCallback | undefined,
     type: uploads.UploadScene | string,
   ): Promise<TqDataModel> {
-    return uploads.didUploadImages(files, onReceiveProgress, onSendProgress, type);
+    return uploads.didUploadImages(TqRequest, files, onReceiveProgress, onSendProgress, type);
   }
 
   didUploadImage(
@@ -455,7 +455,7 @@ class TqRequestCore {
     type: uploads.UploadScene | string,
     options: { onSendProgress?: ProgressCallback; onReceiveProgress?: ProgressCallback } = {},
   ): Promise<TqDataModel<string>> {
-    return uploads.didUploadImage(file, type, options);
+    return uploads.didUploadImage(TqRequest, file, type, options);
   }
 
   imageCompressToFile(file: Blob, options: { index?: number } = {}): Promise<File> {

@@ -1,7 +1,11 @@
 // Base of every page state and view model: holds fields, tells the view when they change.
 // A state knows no DOM; a test drives it directly.
 
-import type { AnyRoute as Route } from '../kit/navigator';
+/**
+ * The navigator entry a state is mounted under. The navigator lives in the kit, above this layer,
+ * so the base only passes it on; the kit's base page reads it as its own route type.
+ */
+export type TqStateRoute = object;
 
 export abstract class TqState {
   private readonly listeners = new Set<() => void>();
@@ -35,7 +39,7 @@ export abstract class TqState {
   }
 
   /** Mounts the state under its route: the view calls this, so do tests. */
-  mount(route?: Route): void {
+  mount(route?: TqStateRoute): void {
     if (this.mounted || this.disposed) return;
     this.mounted = true;
     this.didMount(route);
@@ -43,5 +47,5 @@ export abstract class TqState {
   }
 
   /** Hook for subclasses that need the route before `initState`. */
-  protected didMount(_route?: Route): void {}
+  protected didMount(_route?: TqStateRoute): void {}
 }

@@ -4,13 +4,12 @@
 
 import { MyRoomInfoModel } from './MyRoomInfoModel';
 import { TqAdModel } from './TqAdModel';
-import { TqInvokeMethod } from './TqInvokeMethod';
-import { outLogin } from './sessionStore';
+import { ymSignOff } from './nativeCall';
 import { network, type ConnectionType } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { push, type PushImpl } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
-import { TqLog } from './TqLog';
+import { sessionLogs, TqLog } from './TqLog';
 import { boolField as boolOf, intField as intOf, isMap, textField as textOf, type JsonMap } from './jsonFields';
 
 export const kUserStarAppKey = 'kUserStarAppKey';
@@ -43,6 +42,11 @@ export class TqUserIdentityModel {
   }
 }
 
+/** Empties the stored session. */
+export async function outLogin(): Promise<void> {
+  await secureStorage.setString(kUserDataKey, '');
+}
+
 const connectivityCodes: Partial<Record<ConnectionType, number>> = { none: 0, wifi: 1, cellular: 2 };
 
 export class TqUser {
@@ -68,7 +72,10 @@ export class TqUser {
   identity?: TqUserIdentityModel;
   isInitYM = false;
   rooms: MyRoomInfoModel[] = [];
-  logs: string[] = [];
+  /** The session's log lines (kept by the log itself). */
+  get logs(): string[] {
+    return sessionLogs;
+  }
   dismissLoading?: () => void;
   appVersion?: string;
   isLogin = false;
@@ -171,7 +178,7 @@ export class TqUser {
     this.identity = undefined;
     this.rooms = [];
     this.showWithdrawal = true;
-    void TqInvokeMethod.TqYmSignOff().catch(log);
+    void ymSignOff().catch(log);
     void outLogin().catch(log);
     void Promise.resolve()
       .then(() => push.impl.setBadge(0))

@@ -1,5 +1,9 @@
-// One app-lifecycle source for the whole app. The platform layer feeds it from the host's
-// resume/pause events, or from visibilitychange in a plain browser (never both).
+// One app-lifecycle source for the whole app, fed from the host's resume/pause events, or from
+// visibilitychange in a plain browser (never both). The host's back key goes to the hook the shell
+// registers (the navigator is above this layer).
+
+import { lifecycle } from '../platform/lifecycle';
+import { appHooks } from './appHooks';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
@@ -24,3 +28,17 @@ export const appLifecycle = {
     for (const o of [...observers]) o.didChangeAppLifecycleState(state);
   },
 };
+
+let stop: (() => void) | undefined;
+
+/** Connects the host's lifecycle and back key to the app (once; again after the impl changed). */
+export function startLifecycle(): void {
+  stop?.();
+  const impl = lifecycle.impl;
+  const a = impl.onStateChange((state) => appLifecycle.emit(state));
+  const b = impl.onBackButton(() => appHooks.back());
+  stop = () => {
+    a();
+    b();
+  };
+}

@@ -7,6 +7,9 @@ import { TqUser, kUserDataKey, kUserIsLoginKey } from './TqUser';
 import { TqLogException } from './TqLog';
 import { isMap } from './jsonFields';
 
+// The sign-out's store step lives with the session, which runs it; it is one of this file's operations.
+export { outLogin } from './TqUser';
+
 /** Stores the sign-in reply's `data` (the caller has filled the session with it already). */
 export async function didSaveUserData(data: Record<string, unknown>): Promise<void> {
   void loginSuccess().catch(TqLogException);
@@ -47,9 +50,4 @@ export async function getIsLogin(): Promise<boolean | undefined> {
 
 export async function loginSuccess(): Promise<void> {
   await preferences.setBool(kUserIsLoginKey, true);
-}
-
-/** Empties the stored session. */
-export async function outLogin(): Promise<void> {
-  await secureStorage.setString(kUserDataKey, '');
 }

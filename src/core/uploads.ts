@@ -3,17 +3,20 @@
 // answers the stored pictures' addresses. A picture that cannot be compressed sends nothing and
 // gives the failed envelope "图片处理失败", so the caller's progress display always closes.
 //
-// `updateUploadProgress` feeds the kit's modal progress dialog while a page uploads.
+// `updateUploadProgress` feeds the state of the kit's modal progress dialog while a page uploads.
 
 import { TqDataModel } from './TqDataModel';
-import { TqRequest, type ProgressCallback } from './TqRequest';
+import type { ProgressCallback, TqRequest } from './TqRequest';
 import { TqRequestType } from './TqRequestType';
 import { TqUser } from './TqUser';
 import { logText, TqLogException } from './TqLog';
 import { unreadable } from './replies';
 import { now } from './clock';
 import { service } from '../platform/service';
-import { uploadProgress } from '../kit/progress';
+import { uploadProgress } from './uploadProgress';
+
+/** The request routine an upload goes through (TqRequest hands itself in: no import loop). */
+export type UploadRequest = Pick<TqRequest, 'didBaseRequest' | 'ApiWith'>;
 
 export type UploadScene = 'tenant.certification' | 'tenant.head_img' | 'tenant.repairs' | 'tenant.advice';
 
@@ -99,8 +102,7 @@ export async function didCompressImages(files: readonly Blob[]): Promise<File[]>
   return out;
 }
 
-function post(form: FormData, onSendProgress?: ProgressCallback, onReceiveProgress?: ProgressCallback): Promise<TqDataModel> {
-  const request = TqRequest;
+function post(request: UploadRequest, form: FormData, onSendProgress?: ProgressCallback, onReceiveProgress?: ProgressCallback): Promise<TqDataModel> {
   // The upload carries the resident's token whenever the session has one.
   const token = TqUser.instance.token;
   return request.didBaseRequest(TqRequestType.POST, request.ApiWith('api/upload'), false, {
@@ -118,6 +120,7 @@ function compressFailed(e: unknown): TqDataModel<never> {
 
 /** Several pictures in one form: file[0], file[1], …, then `type`. `list` holds the addresses in order. */
 export async function didUploadImages(
+  request: UploadRequest,
   files: readonly Blob[],
   onReceiveProgress: ProgressCallback | undefined,
   onSendProgress: ProgressCallback | undefined,
@@ -132,13 +135,14 @@ export async function didUploadImages(
   const form = new FormData();
   compressed.forEach((f, i) => form.append(`file[${i}]`, f, f.name));
   form.append('type', type);
-  const res = await post(form, onSendProgress, onReceiveProgress);
+  const res = await post(request, form, onSendProgress, onReceiveProgress);
   if (res.isSucces && !isAddressList(res.list, compressed.length)) return unreadableUpload(res);
   return res;
 }
 
 /** One picture in the field `file`; on success `model` is its address. */
 export async function didUploadImage(
+  request: UploadRequest,
   file: Blob,
   type: UploadScene | string,
   options: { onSendProgress?: ProgressCallback; onReceiveProgress?: ProgressCallback } = {},
@@ -152,7 +156,7 @@ export async function didUploadImage(
   const form = new FormData();
   form.append('file', compressed, compressed.name);
   form.append('type', type);
-  const res = (await post(form, options.onSendProgress, options.onReceiveProgress)) as TqDataModel<string>;
+  const res = (await post(request, form, options.onSendProgress, options.onReceiveProgress)) as TqDataModel<string>;
   if (!res.isSucces) return res;
   if (!isAddressList(res.list, 1)) return unreadableUpload(res);
   res.model = res.list[0];

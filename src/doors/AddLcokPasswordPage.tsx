@@ -1,8 +1,8 @@
 // Adds a keyboard password: written to the lock first, then recorded on the server.
 
 import type { ReactElement } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqLogException } from '../core/TqLog';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';

@@ -2,10 +2,10 @@
 // to the lock first over the first family's SDK, and to the server only after the lock did it.
 
 import { lazy, Suspense, type ReactElement } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqLogException } from '../core/TqLog';
-import { TqRefreshList } from '../core/TqRefresh';
+import { TqRefreshList } from '../kit/TqRefresh';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';

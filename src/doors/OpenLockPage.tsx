@@ -6,12 +6,12 @@
 
 import type { CSSProperties, ReactElement } from 'react';
 import { every, now, type Cancel } from '../core/clock';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqLog, TqLogException } from '../core/TqLog';
 import type { MyRoomInfoModel } from '../core/MyRoomInfoModel';
-import { requestBluetoothPermission } from '../core/TqPermission';
+import { requestBluetoothPermission } from '../kit/TqPermission';
 import { TqTools } from '../kit/TqTools';
 import { TqToastAlign } from '../kit/feedback';
 import { TqText } from '../kit/TqText';

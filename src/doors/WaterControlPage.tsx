@@ -5,7 +5,7 @@
 
 import type { ReactElement } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { after, every, type Cancel } from '../core/clock';
 import { TqUser } from '../core/TqUser';
 import { TqLog, TqLogException } from '../core/TqLog';

@@ -3,12 +3,12 @@
 
 import type { ReactElement } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqLog } from '../core/TqLog';
 import type { TqDataModel } from '../core/TqDataModel';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
 import { HxWaterControlDeviceModel } from '../core/HxWaterControlDeviceModel';
-import { TqRefreshList } from '../core/TqRefresh';
+import { TqRefreshList } from '../kit/TqRefresh';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';

@@ -2,8 +2,8 @@
 // avatar). "完成" closes the page with a JPEG of the chosen area; "取消" closes it with nothing.
 
 import { lazy, Suspense } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from './TqBaseWidget';
+import { useTqState } from './useTqState';
 import { TqText } from './TqText';
 import { Hairline } from './hairline';
 import { isGranted, permissions } from '../platform/permissions';

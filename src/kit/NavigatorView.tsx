@@ -7,7 +7,7 @@
 import { Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import { rootNavigator, type AnyRoute, type Navigator } from './navigator';
 import { RouteContext } from './RouteContext';
-import { isTakenByControl } from './layout';
+import { isTakenByControl } from './controls';
 import { after, type Cancel } from '../core/clock';
 
 /** The ordinary page transition, in ms. */

@@ -6,7 +6,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { QrCodeFlutterPlugin, ScanPainter, PainterQR, ScanView, scanImages, scanPlatform, type ScanViewController } from '../lib/scan';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from './useTqState';
 import { rootNavigator, type AnyRoute } from './navigator';
 import { TqShowPopupView } from './popups';
 import './scan.css';

@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from './useTqState';
 
 /** A swiper's page position (0 on the first page, 1.5 halfway between the second and third). */
 export class PageController {

@@ -4,7 +4,7 @@ import { shownTexts } from '../test/shown';
 import { TqDataModel } from '../core/TqDataModel';
 import { TqState } from '../core/TqState';
 import { TqUser } from '../core/TqUser';
-import { TqRefreshListState } from '../core/TqRefresh';
+import { TqRefreshListState } from './TqRefresh';
 import { TqPagedListState, TqUserCache, type TqListCache, type TqPagedListOptions } from './TqPagedList';
 
 type Row = { id: number };

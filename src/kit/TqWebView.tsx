@@ -4,8 +4,8 @@
 // the host's on a device, a sandboxed frame apart from the app in a browser.
 
 import { useCallback, type ReactNode } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from './TqBaseWidget';
+import { useTqState } from './useTqState';
 import { TqAppBar } from './layout';
 import { TqText } from './TqText';
 import { TqDismissLoading } from './feedback';

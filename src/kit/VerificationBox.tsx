@@ -4,7 +4,7 @@
 
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from './useTqState';
 
 export enum VerificationBoxItemType {
   box = 'box',

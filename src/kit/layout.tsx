@@ -20,6 +20,9 @@ import { TqText } from './TqText';
 import { TqImage } from './TqImage';
 import { TqColor } from './colors';
 import { statusBar, type StatusBarContent } from '../platform/statusBar';
+import { isTakenByControl } from './controls';
+
+export { isTakenByControl } from './controls';
 
 type Length = number | string;
 
@@ -324,18 +327,6 @@ export function TqAppBar(props: TqAppBarProps): ReactElement {
 }
 
 // ---------------------------------------------------------------- keyboard
-
-const controls = 'button, a[href], input, textarea, select, label, [contenteditable=""], [contenteditable="true"], [role="button"], [data-tq-control]';
-
-/** Whether a tap on `target` is taken by a control inside `boundary` (so it is not a tap on empty space). */
-export function isTakenByControl(target: EventTarget | null, boundary: Element): boolean {
-  let el = target instanceof Element ? target : null;
-  while (el && el !== boundary) {
-    if (el.matches(controls)) return true;
-    el = el.parentElement;
-  }
-  return false;
-}
 
 /** Hides the keyboard: the focused field gives up its focus. */
 export function TqDismissKeyBoard(): void {

@@ -2,10 +2,25 @@
 
 import type { ReactNode } from 'react';
 import { Route, rootNavigator, type Navigator, type PageOptions, type RouteContent } from './navigator';
-import { lazyPage } from './lazyPage';
 
-const MainApp = lazyPage(() => import('../MainApp'), 'MainApp');
-const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
+/** The two pages that replace the whole stack; the shell registers them at start (they live above the kit). */
+export interface RootPages {
+  /** The tab shell. */
+  main(): ReactNode;
+  /** A new sign-in page. */
+  login(): ReactNode;
+}
+
+let rootPages: RootPages | undefined;
+
+export function registerRootPages(pages: RootPages): void {
+  rootPages = pages;
+}
+
+function rootPage(which: keyof RootPages): ReactNode {
+  if (!rootPages) throw new Error('the root pages are not registered');
+  return rootPages[which]();
+}
 
 /** Pushes a page; completes with the value it closes with, or undefined. */
 export function TqPushPage<T = unknown>(page: ReactNode, options: { name?: string } = {}): Promise<T | undefined> {
@@ -37,12 +52,12 @@ export function TqPushFadeRoutePage<T = unknown>(page: ReactNode, options: { nam
 
 /** Replaces the whole stack with the tab shell. */
 export function tq_didLoginSuccessful(): Promise<unknown> {
-  return rootNavigator.pushAndRemoveAll(<MainApp />, { name: 'MainApp' });
+  return rootNavigator.pushAndRemoveAll(rootPage('main'), { name: 'MainApp' });
 }
 
 /** Replaces the whole stack with a new sign-in page. */
 export function tq_didOutLogin(): Promise<unknown> {
-  return rootNavigator.pushAndRemoveAll(<LoginPage />, { name: 'LoginPage' });
+  return rootNavigator.pushAndRemoveAll(rootPage('login'), { name: 'LoginPage' });
 }
 
 /** The root navigator, for operations that have no page of their own. */

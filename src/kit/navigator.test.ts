@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, Route, RouteObserver } from './navigator';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
+import { TqBaseWidgetState } from './TqBaseWidget';
 
 class Probe extends TqBaseWidgetState {
   resumes = 0;

@@ -6,45 +6,16 @@
 import { useSyncExternalStore } from 'react';
 import { TqShowPopupView, type PopupHandle } from './popups';
 import { ProgressDialogView } from './views/ProgressDialogView';
+import { resetUploadProgress, uploadProgress } from '../core/uploadProgress';
 
-export interface UploadProgressState {
-  readonly message: string;
-  /** 0 … max; the share of bytes sent, in percent. */
-  readonly value: number;
-  readonly max: number;
-}
-
-const initial: UploadProgressState = { message: '照片上传中...', value: 0, max: 100 };
-let state: UploadProgressState = initial;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-export const uploadProgress = {
-  get(): UploadProgressState {
-    return state;
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  /** Updates the dialog; an absent (or non-finite) value keeps the last one. */
-  set(patch: { message?: string; value?: number | null; max?: number }): void {
-    const value = typeof patch.value === 'number' && Number.isFinite(patch.value) ? patch.value : state.value;
-    state = { message: patch.message ?? state.message, max: patch.max ?? state.max, value };
-    emit();
-  },
-};
+export { uploadProgress, type UploadProgressState } from '../core/uploadProgress';
 
 let current: PopupHandle | undefined;
 
 /** Opens the upload progress dialog at 0 (closing one still open) and answers its handle. */
 export function TqShowUploadProgress(): PopupHandle {
   if (current?.isActive) void current.close(undefined, { animated: false });
-  state = initial;
-  emit();
+  resetUploadProgress();
   current = TqShowPopupView(() => <UploadProgressDialog />, {
     clickBackDismiss: false,
     clickOutDismiss: false,

@@ -9,8 +9,8 @@ import { app } from '../platform/app';
 import { camera } from '../platform/camera';
 import { PlatformError } from '../platform/errors';
 import { launcher } from '../platform/launcher';
-import { permissions } from '../platform/permissions';
 import { TqFailureHUB } from './feedback';
+import { requestCamera } from '../core/cameraPermission';
 
 export { TqLog };
 
@@ -108,23 +108,7 @@ export function TqStringFromList(list: unknown[]): string {
   return listText(list ?? []).replace(/[[\]]/g, '').replace(/,/g, ';');
 }
 
-/** Standard Base64 of the text's UTF-8 bytes. */
-export function encodeBase64(text: string): string {
-  // btoa takes one byte per character: hand it the UTF-8 bytes as such (ASCII is its own form).
-  if (/^[\t\n\r\x20-\x7e]*$/.test(text)) return btoa(text);
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary);
-}
-
-const B64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Standard Base64 decoding, each byte taken as the character of that code (0 to 255). */
-export function decodeBase64(text: string): string {
-  if (typeof text !== 'string' || text.length % 4 !== 0 || !B64_TEXT.test(text)) throw new TypeError('not a Base64 text');
-  return atob(text);
-}
+export { decodeBase64, encodeBase64 } from '../core/base64';
 
 /** Opens an address outside the app; false (with a failure display) when it can't be opened. */
 export async function TqOpenUrl(url: string): Promise<boolean> {
@@ -174,16 +158,7 @@ export async function TqGetAppVersion(): Promise<void> {
   }
 }
 
-/** Asks for the camera; a failing permission facility is logged and counts as a refusal. */
-export async function requestCamera(): Promise<boolean> {
-  try {
-    return (await permissions.request('camera')) === 'granted';
-  } catch (e) {
-    if (!(e instanceof PlatformError)) throw e;
-    TqLogException(e);
-    return false;
-  }
-}
+export { requestCamera } from '../core/cameraPermission';
 
 /**
  * One picture: index 0 takes a photo (after the camera permission), any other index picks one

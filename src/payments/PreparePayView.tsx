@@ -5,7 +5,7 @@
 import Big from 'big.js';
 import type { ReactElement } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';

@@ -4,8 +4,8 @@
 
 import { useEffect, useRef, type ReactElement } from 'react';
 import QRCode from 'qrcode';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { now } from '../core/clock';
 import { TqLog } from '../core/TqLog';
 import { TqText } from '../kit/TqText';

@@ -3,7 +3,6 @@
 import { Capacitor } from '@capacitor/core';
 import { callPlugin, PlatformError, unavailable } from './errors';
 import { service } from './service';
-import { now } from '../core/clock';
 
 export interface CameraImpl {
   takePhoto(): Promise<File | undefined>;
@@ -35,14 +34,14 @@ export const nativeCamera = (): CameraImpl => ({
     if (!Capacitor.isNativePlatform()) throw unavailable('the camera');
     const { Camera } = await import('@capacitor/camera');
     const result = await unlessCancelled(() => Camera.takePhoto({ quality: 90, correctOrientation: true }));
-    return fileOf(result?.webPath, `photo_${now()}.jpg`);
+    return fileOf(result?.webPath, `photo_${Date.now()}.jpg`);
   },
   async pickImage() {
     if (!Capacitor.isNativePlatform()) throw unavailable('the album');
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     const result = await unlessCancelled(() => Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }));
     const first = result?.results[0];
-    return fileOf(first?.webPath, `image_${now()}.jpg`);
+    return fileOf(first?.webPath, `image_${Date.now()}.jpg`);
   },
 });
 

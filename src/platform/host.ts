@@ -1,14 +1,13 @@
-// Puts the host in place and connects its events to the app. Development and test builds use the
-// simulated host; every other build keeps the native implementations, which without a native host
-// answer every native call as unavailable.
-
-import { loadSimulatedHost } from '../config';
-import { startLifecycle } from './lifecycle';
+// Puts the host in place. Development and test builds use the simulated host; every other build
+// keeps the native implementations, which without a native host answer every native call as
+// unavailable. This is the one place that src/ loads dev/.
 
 export async function installHost(): Promise<void> {
-  if (loadSimulatedHost) {
-    const { installSimulatedHost } = await loadSimulatedHost();
+  // The same rule as the settings' `isDevBuild`, spelled on import.meta.env in this module: only
+  // then does a release build drop the branch before it looks for chunks, so the simulated host's
+  // chunk is not emitted at all (an imported constant is folded too late for that).
+  if (typeof import.meta.env !== 'undefined' && (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test')) {
+    const { installSimulatedHost } = await import('../../dev/host');
     installSimulatedHost();
   }
-  startLifecycle();
 }

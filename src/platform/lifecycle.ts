@@ -1,14 +1,16 @@
-// Feeds the app's one lifecycle source and routes the host's back key to the navigator. On a
-// device the host's resume/pause events are the source; in a plain browser visibilitychange is.
+// The host's lifecycle events and back key. On a device the host's resume/pause events are the
+// source; in a plain browser visibilitychange is. The core's app lifecycle listens here
+// (`startLifecycle` in core/appLifecycle.ts).
 
 import { Capacitor } from '@capacitor/core';
-import { appLifecycle, type AppLifecycleState } from '../core/appLifecycle';
-import { rootNavigator } from '../kit/navigator';
 import { service } from './service';
+
+/** The two states the host reports. */
+export type HostLifecycleState = 'resumed' | 'paused';
 
 export interface LifecycleImpl {
   /** Follows the app going to the background and coming back until the answer is called. */
-  onStateChange(listener: (state: Extract<AppLifecycleState, 'resumed' | 'paused'>) => void): () => void;
+  onStateChange(listener: (state: HostLifecycleState) => void): () => void;
   /** Follows the host's back key until the answer is called. */
   onBackButton(listener: () => void): () => void;
 }
@@ -50,17 +52,3 @@ const nativeLifecycle = (): LifecycleImpl => ({
 });
 
 export const lifecycle = service<LifecycleImpl>(nativeLifecycle);
-
-let stop: (() => void) | undefined;
-
-/** Connects the host's lifecycle and back key to the app (once; again after the impl changed). */
-export function startLifecycle(): void {
-  stop?.();
-  const impl = lifecycle.impl;
-  const a = impl.onStateChange((state) => appLifecycle.emit(state));
-  const b = impl.onBackButton(() => void rootNavigator.back());
-  stop = () => {
-    a();
-    b();
-  };
-}

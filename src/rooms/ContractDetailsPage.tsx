@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqDelayed, TqDismissLoading, TqFailureHUB, TqLoading, TqShowText, TqSuccessHUB } from '../kit/feedback';
 import { TqAppBar, TqButton, TqContainScrollView } from '../kit/layout';
 import { TqPushPage } from '../kit/navigation';

@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqLogException } from '../core/TqLog';
 import { TqAppBar } from '../kit/layout';

@@ -6,7 +6,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type SignaturePad from 'signature_pad';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { every, type Cancel } from '../core/clock';
 import type { IDCradModel } from '../core/IDCradModel';

@@ -3,9 +3,9 @@
 // wins. A card opens the contract's details.
 
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
-import { TqRefreshHead, TqRefreshList } from '../core/TqRefresh';
+import { TqRefreshHead, TqRefreshList } from '../kit/TqRefresh';
 import { TqDelayed, TqDismissLoading, TqFailureHUB, TqLoading } from '../kit/feedback';
 import { TqAppBar, TqOverScrollBehaviorConfiguration } from '../kit/layout';
 import { TqPushPage } from '../kit/navigation';

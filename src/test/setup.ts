@@ -3,9 +3,11 @@
 // stay within a test file unless a test empties them (host.reset({ storage: true })).
 import { beforeEach } from 'vitest';
 import { host, installSimulatedHost } from '../../dev/host';
-import { startLifecycle } from '../platform/lifecycle';
+import { startLifecycle } from '../core/appLifecycle';
+import { installAppHooks } from '../shell/appHooks';
 
 installSimulatedHost();
+installAppHooks();
 startLifecycle();
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // Demo: a paged list with pull-down refresh and load-more on a pull-up past the end.
 import { useState } from 'react';
-import { TqRefreshList } from '../../../src/core/TqRefresh';
+import { TqRefreshList } from '../../../src/kit/TqRefresh';
 import { TqAppBar } from '../../../src/kit/layout';
 import { delay } from '../../../src/core/clock';
 

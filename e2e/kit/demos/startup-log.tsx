@@ -2,7 +2,7 @@
 // button opens it.
 import { TqLog } from '../../../src/core/TqLog';
 import { TqPushPage } from '../../../src/kit/navigation';
-import { TqLogPage } from '../../../src/core/TqLogPage';
+import { TqLogPage } from '../../../src/shell/TqLogPage';
 
 for (let i = 0; i < 120; i++) TqLog(`第 ${i} 行 GET tenant/personal ${'数据 '.repeat(i % 7)}`);
 

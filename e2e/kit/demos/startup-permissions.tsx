@@ -1,5 +1,5 @@
 // Demo: the permission prompts the home tab, the map and the doors tab open.
-import { TqPermission } from '../../../src/core/TqPermission';
+import { TqPermission } from '../../../src/kit/TqPermission';
 
 const heard: string[] = [];
 (window as unknown as { __permissionLog: string[] }).__permissionLog = heard;

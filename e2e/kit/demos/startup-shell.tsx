@@ -1,7 +1,7 @@
 // Demo: the tab shell as the launch leaves it, with controls that change the session's unread
 // count the way the home and message tabs do (through the shell's key).
 import { TqUser } from '../../../src/core/TqUser';
-import { MainApp } from '../../../src/MainApp';
+import { MainApp } from '../../../src/shell/MainApp';
 
 function setUnread(count: string) {
   TqUser.instance.unreadCount = count;

@@ -1,6 +1,6 @@
 // Demo: the app update page as the new-version popup opens it, for a good and a wrong address.
 import { TqPushPage } from '../../../src/kit/navigation';
-import { UpdateVersionPage } from '../../../src/core/UpdateVersionPage';
+import { UpdateVersionPage } from '../../../src/kit/UpdateVersionPage';
 
 const describe = '1. 优化账单页面\n2. 修复已知问题';
 

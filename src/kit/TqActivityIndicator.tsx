@@ -4,8 +4,11 @@ import type { ReactElement } from 'react';
 
 const KEYFRAMES = '@keyframes tq-activity-spin{to{transform:rotate(360deg)}}';
 
-/** A spinner of the given radius (its box is twice as wide), grey like the platform's. */
-export function TqActivityIndicator({ radius = 10, color = '#8E8E93' }: { radius?: number; color?: string }): ReactElement {
+/**
+ * A spinner of the given radius (its box is twice as wide), grey like the platform's. A negative
+ * `delayMs` starts it that far into its turn (the launch page goes on from index.html's spinner).
+ */
+export function TqActivityIndicator({ radius = 10, color = '#8E8E93', delayMs = 0 }: { radius?: number; color?: string; delayMs?: number }): ReactElement {
   const size = radius * 2;
   const ticks = [];
   for (let i = 0; i < 12; i++) {
@@ -30,7 +33,7 @@ export function TqActivityIndicator({ radius = 10, color = '#8E8E93' }: { radius
         width={size}
         height={size}
         viewBox="0 0 100 100"
-        style={{ display: 'block', animation: 'tq-activity-spin 1s steps(12) infinite' }}
+        style={{ display: 'block', animation: `tq-activity-spin 1s steps(12) ${delayMs ? `${delayMs}ms ` : ''}infinite` }}
       >
         {ticks}
       </svg>

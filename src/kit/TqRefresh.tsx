@@ -9,9 +9,9 @@
 //   into view triggers nothing, since the end of the data is never signalled.
 
 import { cloneElement, isValidElement, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { TqState } from './TqState';
+import { TqState } from '../core/TqState';
 import { useTqState } from './useTqState';
-import { delay } from './clock';
+import { delay } from '../core/clock';
 import { isIOS } from '../platform/device';
 
 const green = '#52CC52';

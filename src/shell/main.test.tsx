@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { host } from '../dev/host';
-import type { pushScript } from '../dev/host/push';
-import { withStandIn } from './test/standIn';
-import { TqUser, kUserAgreementAppKey, kUserDataKey, kUserStarAppKey } from './core/TqUser';
-import { TqAdModel } from './core/TqAdModel';
-import { rootNavigator } from './kit/navigator';
-import { StartPageState } from './main';
-import { preferences } from './platform/preferences';
+import { host } from '../../dev/host';
+import type { pushScript } from '../../dev/host/push';
+import { withStandIn } from '../test/standIn';
+import { TqUser, kUserAgreementAppKey, kUserDataKey, kUserStarAppKey } from '../core/TqUser';
+import { TqAdModel } from '../core/TqAdModel';
+import { rootNavigator } from '../kit/navigator';
+import { StartPageState } from './StartPageState';
+import { preferences } from '../platform/preferences';
 
 const standIn = withStandIn();
 const AD_PATH = 'api/advertising/tenant/android';
@@ -164,7 +164,8 @@ describe('the launch', () => {
     expect(registers()).toBe(1);
     expect(host.preferences.get(kUserAgreementAppKey)).toBe('true');
     expect(adRequests()).toBe(1);
-    expect(host.callsOf('getInfo', 'App')).toHaveLength(1);
+    // The version is read alongside, not waited for.
+    await vi.waitFor(() => expect(host.callsOf('getInfo', 'App')).toHaveLength(1));
   });
 
   it.each<{ name: string; slotOn: boolean; fail: boolean; splash: unknown[] }>([

@@ -1,38 +1,25 @@
-// The program's entry, the root application and the launch page. The launch page settles the
-// privacy consent, loads the ad configuration and the splash ad when consent is stored, and then
-// replaces the whole stack with the first real page: the guide, the sign-in page or the shell.
-// It stays light: everything after it loads on demand.
+// The launch page's state and the entry's own steps. They load right after the launch page's
+// first paint (see main.tsx), so the launch chunk holds only what draws that page.
 
-// The root look arrives inside the script, so no stylesheet request holds back the first paint.
-import globalCss from './kit/global.css?inline';
-import { createRoot } from 'react-dom/client';
-import type { ReactElement, ReactNode } from 'react';
-import { TqState } from './core/TqState';
-import { after } from './core/clock';
-import { useTqState } from './core/useTqState';
-import { TqUser } from './core/TqUser';
-import { TqLog } from './core/TqLog';
-import { TqInvokeMethod } from './core/TqInvokeMethod';
-import { getIsLogin, didGetUserData } from './core/sessionStore';
-import { TqActivityIndicator } from './core/TqActivityIndicator';
-import { TqDebugButtonLayer } from './core/TqDebugButton';
-import { NavigatorView } from './kit/NavigatorView';
-import { rootNavigator } from './kit/navigator';
-import { lazyPage } from './kit/lazyPage';
-import { TqPushFadeRoutePage } from './kit/navigation';
-import { didSetScreenContext, TqIsPad, TqScreenH, TqScreenW } from './kit/screen';
-import { assetUrl } from './kit/assets';
-import { WeToastHost } from './lib/toast';
-import { installHost } from './platform/host';
-import { startLifecycle } from './platform/lifecycle';
-import { isIOS } from './platform/device';
-import { lockPortrait } from './platform/orientation';
-import { push } from './platform/push';
-import { app } from './platform/app';
-import { statusBar } from './platform/statusBar';
+import type { ReactNode } from 'react';
+import { TqState } from '../core/TqState';
+import { TqUser } from '../core/TqUser';
+import { TqLog } from '../core/TqLog';
+import { TqInvokeMethod } from '../core/TqInvokeMethod';
+import { getIsLogin, didGetUserData } from '../core/sessionStore';
+import { startLifecycle } from '../core/appLifecycle';
+import { lazyPage } from '../kit/lazyPage';
+import { TqPushFadeRoutePage } from '../kit/navigation';
+import { didSetScreenContext } from '../kit/screen';
+import { installHost } from '../platform/host';
+import { isIOS } from '../platform/device';
+import { lockPortrait } from '../platform/orientation';
+import { push } from '../platform/push';
+import { app } from '../platform/app';
+import { statusBar } from '../platform/statusBar';
 
 const GuidePage = lazyPage(() => import('./GuidePage'), 'GuidePage');
-const LoginPage = lazyPage(() => import('./account/LoginPage'), 'LoginPage');
+const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
 const MainApp = lazyPage(() => import('./MainApp'), 'MainApp');
 
 /** A native step of the launch: its failure is logged and the launch goes on. */
@@ -85,12 +72,14 @@ export interface FirstPage {
   name: string;
 }
 
-// The entry's own steps; the launch decision waits for them (see main).
-let entryDone: Promise<void> = Promise.resolve();
-
 export class StartPageState extends TqState {
+  /** `entryDone`: the entry's own steps, which the launch decision waits for (see main). */
+  constructor(private readonly entryDone: Promise<void> = Promise.resolve()) {
+    super();
+  }
+
   override initState(): void {
-    void entryDone.then(() => this.didGetUserState());
+    void this.entryDone.then(() => this.didGetUserState());
   }
 
   /** The launch decision: consent popup on a first start without consent, else straight on. */
@@ -120,7 +109,7 @@ export class StartPageState extends TqState {
   }
 
   async didShowUserAgreementView(): Promise<void> {
-    const { TqShowUserAgreementView } = await import('./kit/popups');
+    const { TqShowUserAgreementView } = await import('../kit/popups');
     TqShowUserAgreementView(() => void this.didAgree(), { onDisagree: () => this.didDisagree() });
   }
 
@@ -145,7 +134,7 @@ export class StartPageState extends TqState {
     // The write lands in the store's memory at once, so didShowPage reads the consent.
     void step(() => TqUser.instance.setUserAgreement(true));
     this.setState();
-    void step(async () => (await import('./kit/utils')).TqGetAppVersion());
+    void step(async () => (await import('../kit/utils')).TqGetAppVersion());
     await this.didShowPage().catch((e: unknown) => {
       TqLog(e);
       this.didShowSignIn();
@@ -156,7 +145,7 @@ export class StartPageState extends TqState {
   async didShowPage(): Promise<void> {
     if (await readAgreement()) {
       await step(async () => {
-        const { TqRequest } = await import('./core/TqRequest');
+        const { TqRequest } = await import('../core/TqRequest');
         await TqRequest.instance.didGetAdDataRequest();
       });
       await step(() => TqInvokeMethod.TqShowSplash());
@@ -176,44 +165,16 @@ export class StartPageState extends TqState {
   }
 }
 
-export function StartPage(): ReactElement {
-  useTqState(() => new StartPageState());
-  didSetScreenContext();
-  const w = TqScreenW();
-  const h = TqScreenH();
-  return (
-    <div data-page="StartPage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
-      <img
-        src={assetUrl('main/qyn_lan_top')}
-        alt=""
-        style={{ position: 'absolute', top: h * 0.12, left: '50%', transform: 'translateX(-50%)', width: w * (TqIsPad() ? 0.6 : 0.7), display: 'block', objectFit: 'contain' }}
-      />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <TqActivityIndicator radius={15} />
-        <div style={{ height: h * 0.15 }} />
-        <img src={assetUrl('main/qyn_lan_bottom')} alt="" style={{ width: w * 0.25, display: 'block', objectFit: 'contain' }} />
-      </div>
-    </div>
-  );
-}
-
-/** The root application: the one navigator, the feedback displays and the debug button above it. */
-export function StartApp(): ReactElement {
-  return (
-    <>
-      <NavigatorView />
-      <TqDebugButtonLayer />
-      <WeToastHost />
-    </>
-  );
-}
-
 /** The entry's steps, in order, before the launch decision. */
 async function entry(): Promise<void> {
   await installHost();
+  // The upward hooks load with the entry's steps, not with the launch page.
+  (await import('./appHooks')).installAppHooks();
   startLifecycle();
   // Every start knows its version: requests send it and the push report names it.
-  const version = step(async () => (await import('./kit/utils')).TqGetAppVersion());
+  const version = step(async () => (await import('../kit/utils')).TqGetAppVersion());
+  // The later pages size their parts by the stored screen, the consent popup among them.
+  didSetScreenContext();
   const user = TqUser.instance;
   const isFirst = await user.getIsFirst({ set: false });
   setPushAuth(false);
@@ -231,30 +192,7 @@ async function entry(): Promise<void> {
   await version;
 }
 
-function installGlobalCss(): void {
-  const style = document.createElement('style');
-  style.setAttribute('data-tq-global', '');
-  style.textContent = globalCss;
-  document.head.appendChild(style);
+/** The entry's steps; a failure is logged and the launch decision goes on. */
+export function runEntry(): Promise<void> {
+  return entry().catch(TqLog);
 }
-
-/**
- * The program's entry. The launch page is drawn at once, as a native launch screen would be;
- * its decision starts only when the entry's steps are done, in the order they were written.
- */
-export async function main(): Promise<void> {
-  installGlobalCss();
-  // The steps begin once the launch page has been painted: nothing they load delays that paint.
-  entryDone = afterFirstPaint().then(entry).catch(TqLog);
-  rootNavigator.pushAndRemoveAll(<StartPage />, { name: 'StartPage', transition: 'none' });
-  const container = document.getElementById('root');
-  if (container) createRoot(container).render(<StartApp />);
-  await entryDone;
-}
-
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => after(0, resolve)));
-}
-
-// Unit tests import the launch page without starting the app.
-if (typeof document !== 'undefined') void main();

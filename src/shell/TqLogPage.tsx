@@ -2,11 +2,11 @@
 // view, a button that empties the list, and a share action on each line.
 
 import { lazy, Suspense, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { TqState } from './TqState';
-import { useTqState } from './useTqState';
-import { TqUser } from './TqUser';
-import { TqLog } from './TqLog';
-import { after, type Cancel } from './clock';
+import { TqState } from '../core/TqState';
+import { useTqState } from '../kit/useTqState';
+import { TqUser } from '../core/TqUser';
+import { TqLog } from '../core/TqLog';
+import { after, type Cancel } from '../core/clock';
 import { share } from '../platform/share';
 import { TqAppBar, TqButton, TqHspacing, TqStatusBar } from '../kit/layout';
 import { TqText } from '../kit/TqText';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import type { TqState } from './TqState';
-import { useRoute } from '../kit/RouteContext';
+import type { TqState } from '../core/TqState';
+import { useRoute } from './RouteContext';
 
 /**
  * Makes the view's state once, mounts it under the view's route right after the first render

@@ -2,9 +2,9 @@
 // The base never registers itself for app-lifecycle events: the pages with a payment in
 // progress call `addLifecycleObserver` / `removeLifecycleObserver` around the QR page.
 
-import { TqState } from './TqState';
-import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './appLifecycle';
-import { lifeObserver, type AnyRoute as Route, type RouteAware } from '../kit/navigator';
+import { TqState } from '../core/TqState';
+import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../core/appLifecycle';
+import { lifeObserver, type AnyRoute as Route, type RouteAware } from './navigator';
 
 export abstract class TqBaseWidgetState extends TqState implements RouteAware, AppLifecycleObserver {
   /** The route this page stands on (set when mounted). */

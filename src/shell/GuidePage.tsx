@@ -2,18 +2,18 @@
 // "马上体验", which replaces the stack with the sign-in page. Shown only on the first start.
 
 import { useEffect, useRef, type ReactElement, type UIEvent } from 'react';
-import { after, type Cancel } from './core/clock';
-import { TqBaseWidgetState } from './core/TqBaseWidget';
-import { useTqState } from './core/useTqState';
-import { lazyPage } from './kit/lazyPage';
-import { TqPushFadeRoutePage } from './kit/navigation';
-import { PageController, PageIndicator } from './kit/TqPageIndicator';
-import { TqButton, TqStatusBar } from './kit/layout';
-import { TqText } from './kit/TqText';
-import { didSetScreenContext, TqScreenW } from './kit/screen';
-import { assetUrl } from './kit/assets';
+import { after, type Cancel } from '../core/clock';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
+import { lazyPage } from '../kit/lazyPage';
+import { TqPushFadeRoutePage } from '../kit/navigation';
+import { PageController, PageIndicator } from '../kit/TqPageIndicator';
+import { TqButton, TqStatusBar } from '../kit/layout';
+import { TqText } from '../kit/TqText';
+import { didSetScreenContext, TqScreenW } from '../kit/screen';
+import { assetUrl } from '../kit/assets';
 
-const LoginPage = lazyPage(() => import('./account/LoginPage'), 'LoginPage');
+const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
 
 export class GuidePageState extends TqBaseWidgetState {
   readonly images = ['main/ydy-ch1', 'main/ydy-ch2', 'main/ydy-ch3'] as const;

@@ -4,16 +4,16 @@
 // The prompts open over whatever shows; they need no page of their own.
 
 import type { ReactElement } from 'react';
-import { appLifecycle, type AppLifecycleObserver } from './appLifecycle';
+import { appLifecycle, type AppLifecycleObserver } from '../core/appLifecycle';
 import { isIOS } from '../platform/device';
 import { permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
-import { TqShowAlert, TqShowPopupView, type PopupHandle } from '../kit/popups';
-import { AlertView } from '../kit/views/AlertView';
-import { TqButton, TqVspacing } from '../kit/layout';
-import { TqText } from '../kit/TqText';
-import { TqScreenW } from '../kit/screen';
-import { assetUrl } from '../kit/assets';
-import { TqLockManager } from '../doors/TqLockManager';
+import { TqShowAlert, TqShowPopupView, type PopupHandle } from './popups';
+import { AlertView } from './views/AlertView';
+import { TqButton, TqVspacing } from './layout';
+import { TqText } from './TqText';
+import { TqScreenW } from './screen';
+import { assetUrl } from './assets';
+import { appHooks } from '../core/appHooks';
 
 const LOCATION_TEXT = '开启定位后可以定位周边优质房产';
 const REQUEST_CODE = 101;
@@ -240,7 +240,7 @@ export async function requestBluetoothPermission(): Promise<boolean> {
     return false;
   }
   if (status === 'granted' || status === 'limited') return true;
-  if (status === 'denied') await TqLockManager.instance.setUpBluetooth();
+  if (status === 'denied') await appHooks.setUpLockBluetooth();
   return false;
 }
 

@@ -5,14 +5,14 @@
 import type { ReactElement } from 'react';
 import { TqBaseWidgetState } from './TqBaseWidget';
 import { useTqState } from './useTqState';
-import { TqLog } from './TqLog';
+import { TqLog } from '../core/TqLog';
 import { TqActivityIndicator } from './TqActivityIndicator';
 import { isDevBuild } from '../config';
 import { updater, type UpdateEvent } from '../platform/updater';
-import { TqFailureHUB } from '../kit/feedback';
-import { TqStatusBar, TqVspacing } from '../kit/layout';
-import { TqText } from '../kit/TqText';
-import { assetUrl } from '../kit/assets';
+import { TqFailureHUB } from './feedback';
+import { TqStatusBar, TqVspacing } from './layout';
+import { TqText } from './TqText';
+import { assetUrl } from './assets';
 
 export const APK_FILE_NAME = '栖云住户端.apk';
 

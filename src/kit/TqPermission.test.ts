@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { host } from '../../dev/host';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
-import { rootNavigator } from '../kit/navigator';
+import { rootNavigator } from './navigator';
 import {
   requestBluetoothPermission,
   resetPermissionState,

@@ -3,31 +3,31 @@
 // service and reports the registration id; back on the shell leaves the app.
 
 import { Suspense, useLayoutEffect, type ComponentType, type CSSProperties, type ReactElement } from 'react';
-import { config } from './config';
-import { TqState } from './core/TqState';
-import { useTqState } from './core/useTqState';
-import { TqUser } from './core/TqUser';
-import { TqLog } from './core/TqLog';
-import { TqInvokeMethod } from './core/TqInvokeMethod';
-import { debugButton } from './core/TqDebugButton';
-import { TqLockManager } from './doors/TqLockManager';
-import { TqBxLockManager } from './doors/TqBxLockManager';
-import { app } from './platform/app';
-import { push, type PushHandlers } from './platform/push';
-import { PlatformError } from './platform/errors';
-import { Badge } from './lib/badge';
-import { lazyPage } from './kit/lazyPage';
-import type { AnyRoute } from './kit/navigator';
-import { TqFailureHUB } from './kit/feedback';
-import { TqButton, TqShowStatusBar } from './kit/layout';
-import { TqText } from './kit/TqText';
-import { didSetScreenContext, TqScreenW } from './kit/screen';
-import { assetUrl } from './kit/assets';
+import { config } from '../config';
+import { TqState } from '../core/TqState';
+import { useTqState } from '../kit/useTqState';
+import { TqUser } from '../core/TqUser';
+import { TqLog } from '../core/TqLog';
+import { TqInvokeMethod } from '../core/TqInvokeMethod';
+import { debugButton } from './TqDebugButton';
+import { TqLockManager } from '../doors/TqLockManager';
+import { TqBxLockManager } from '../doors/TqBxLockManager';
+import { app } from '../platform/app';
+import { push, type PushHandlers } from '../platform/push';
+import { PlatformError } from '../platform/errors';
+import { Badge } from '../lib/badge';
+import { lazyPage } from '../kit/lazyPage';
+import type { AnyRoute } from '../kit/navigator';
+import { TqFailureHUB } from '../kit/feedback';
+import { TqButton, TqShowStatusBar } from '../kit/layout';
+import { TqText } from '../kit/TqText';
+import { didSetScreenContext, TqScreenW } from '../kit/screen';
+import { assetUrl } from '../kit/assets';
 
-const HomePage = lazyPage(() => import('./home/HomePage'), 'HomePage');
-const OpenLockPage = lazyPage(() => import('./doors/OpenLockPage'), 'OpenLockPage');
-const MessagePage = lazyPage(() => import('./home/MessagePage'), 'MessagePage');
-const MePage = lazyPage(() => import('./account/MePage'), 'MePage');
+const HomePage = lazyPage(() => import('../home/HomePage'), 'HomePage');
+const OpenLockPage = lazyPage(() => import('../doors/OpenLockPage'), 'OpenLockPage');
+const MessagePage = lazyPage(() => import('../home/MessagePage'), 'MessagePage');
+const MePage = lazyPage(() => import('../account/MePage'), 'MePage');
 
 /** The doors tab: built afresh each time it shows, unmounted when left. */
 export const DOORS_TAB = 1;
@@ -151,7 +151,7 @@ export class MainAppState extends TqState {
     }
     // Only a session found at launch is reported; a sign-in during the run waits for the next one.
     if (!TqUser.instance.isLogin || this.disposed) return;
-    const { TqRequest } = await import('./core/TqRequest');
+    const { TqRequest } = await import('../core/TqRequest');
     const res = await TqRequest.instance.didBdPushIdRequest(id ?? '');
     if (res.status !== 1 && !this.disposed) TqFailureHUB(res.msg);
   }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { host } from '../dev/host';
-import { DEFAULT_REGISTRATION_ID } from '../dev/host/push';
-import { withStandIn } from './test/standIn';
-import { shownTexts } from './test/shown';
-import { overlayStore } from './lib/toast';
-import { config } from './config';
-import { TqUser } from './core/TqUser';
-import { debugButton } from './core/TqDebugButton';
-import { rootNavigator } from './kit/navigator';
+import { host } from '../../dev/host';
+import { DEFAULT_REGISTRATION_ID } from '../../dev/host/push';
+import { withStandIn } from '../test/standIn';
+import { shownTexts } from '../test/shown';
+import { overlayStore } from '../lib/toast';
+import { config } from '../config';
+import { TqUser } from '../core/TqUser';
+import { debugButton } from './TqDebugButton';
+import { rootNavigator } from '../kit/navigator';
 import { MainAppState, unreadBadgeCount } from './MainApp';
 
 const TOOL = 'TqNativeToolPlugin';

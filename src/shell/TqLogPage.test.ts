@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { host } from '../../dev/host';
-import { TqUser } from './TqUser';
-import { TqLog } from './TqLog';
+import { TqUser } from '../core/TqUser';
+import { TqLog } from '../core/TqLog';
 import { TqLogPageState } from './TqLogPage';
 
 function page(): { state: TqLogPageState; jumps: () => number } {
