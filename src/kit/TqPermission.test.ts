@@ -31,6 +31,16 @@ function topAlert(): AlertProps {
   return (top.render() as ReactElement<AlertProps>).props;
 }
 
+/** Presses an action of the iOS-style dialog on top of the stack. */
+function topDialogAction(text: string): void {
+  const top = rootNavigator.top;
+  if (top?.kind !== 'popup') throw new Error('no popup on top');
+  const { actions } = (top.render() as ReactElement<{ actions: { text: string; onPressed(): void }[] }>).props;
+  const action = actions.find((a) => a.text === text);
+  if (!action) throw new Error(`no action ${text}`);
+  action.onPressed();
+}
+
 function requests(): string[] {
   return host.callsOf('request', PERMISSIONS).map((c) => (c.args as { permission: string }).permission);
 }
@@ -207,7 +217,9 @@ describe('permissions', () => {
     } else {
       TqOpenPermissionSetting();
     }
-    topAlert().onConfirm();
+    // The notification prompt is an iOS-style dialog with its own actions; the settings dialog an alert.
+    if (opener === 'notification') topDialogAction('去开启');
+    else topAlert().onConfirm();
     await vi.waitFor(() => expect(host.callsOf('openAppSettings', PERMISSIONS)).toHaveLength(opened + 1));
     host.resume();
     await new Promise((resolve) => setTimeout(resolve, 20));
