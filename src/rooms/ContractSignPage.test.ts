@@ -12,6 +12,7 @@ import { TqUser } from '../core/TqUser';
 import { imageCompressor } from '../core/uploads';
 import type { Resident } from '../../dev/server';
 import type { StoredContract } from '../../dev/server/routes/contracts';
+import { fixtureIdNumber } from '../../dev/server/routes/shared';
 import { ContractSignPageState, signFileName, type SignaturePadHandle } from './ContractSignPage';
 import { TqRequest } from './contractRequests';
 
@@ -110,7 +111,8 @@ describe('checks before submitting', () => {
     await choose(page, 1);
     expect(sent('api/upload')).toEqual([]);
     await choose(page, 2, 0);
-    await expect.poll(() => page.signDetails?.card_no).toBe('110101199001011234');
+    // The stand-in reads a resident without an ID number on record as a number of their own.
+    await expect.poll(() => page.signDetails?.card_no).toBe(fixtureIdNumber(resident.id));
     const [upload] = sent('api/upload');
     expect([upload.fields, upload.form.type]).toEqual([['file[0]', 'file[1]', 'type'], 'tenant.certification']);
     expect(sent('api/identity/card')[0].body).toEqual({ face: page.frontAddress, back: page.backAddress });
