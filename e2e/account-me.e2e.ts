@@ -26,7 +26,9 @@ const text = async (page: Page, selector: string) => (await page.locator(selecto
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function goBack(page: Page, name: string): Promise<void> {
-  await route(page, name).locator('[data-tq-back]').click();
+  // The doors page draws no back button, even pushed as a page of its own: the back key leaves it.
+  if (name === 'OpenLockPage') await page.evaluate(() => history.back());
+  else await route(page, name).locator('[data-tq-back]').click();
   await route(page, name).waitFor({ state: 'detached' });
 }
 

@@ -68,7 +68,8 @@ describe('debug mode', () => {
     await page.locator('[data-page="TqLogPage"]').waitFor();
     expect(await button(page).count()).toBe(0);
     await page.locator('[data-log-row]').last().waitFor();
-    expect(await page.locator('[data-log-row]').last().innerText()).toContain('屏幕方向不可锁定');
+    // The open-door tab logs after the launch, so the refusal is among the rows, not always the last.
+    expect(await page.locator('[data-log-row]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('屏幕方向不可锁定')]));
     await page.waitForTimeout(700);
     await phone.screenshot('startup-log-page');
 

@@ -49,7 +49,8 @@ describe('the tab shell', () => {
     await page.locator('[data-page="OpenLockPage"]').waitFor();
     expect(await tab(page, '门锁').getAttribute('data-selected')).toBe('true');
     const tool = await host(page, (h) => h.methods('TqNativeToolPlugin'));
-    expect(tool.slice(tool.indexOf('TqSetUpBluetooth'))).toEqual(['TqSetUpBluetooth', 'TqInitBxTLockManger']);
+    // The shell's two set-ups come first; the open-door tab then prepares and scans on its own.
+    expect(tool.slice(tool.indexOf('TqSetUpBluetooth'), tool.indexOf('TqSetUpBluetooth') + 2)).toEqual(['TqSetUpBluetooth', 'TqInitBxTLockManger']);
     expect(await host(page, (h) => h.callsOf('TqInitBxTLockManger')[0].args)).toEqual({ key: config.bxLockKey, secret: config.bxLockSecret });
 
     // Leaving the doors tab unmounts it; home stays.
