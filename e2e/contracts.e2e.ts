@@ -3,6 +3,7 @@
 // simulated camera and album, a signature drawn with pointer strokes, the SMS code from the
 // stand-in) and the contract document drawn from the stand-in's PDF.
 
+import { fixtureIdNumber } from '../dev/server/routes/shared';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
@@ -162,7 +163,8 @@ describe('signing', () => {
     await page.waitForTimeout(350);
     await phone!.screenshot('contracts-sign-photo-sheet');
     await page.locator('[data-popup="photoSheet"]').getByText('拍照', { exact: true }).click();
-    await sign.locator('[data-sign-info="身份证号："] [data-value]', { hasText: '110101199001011234' }).waitFor();
+    // Read from this resident's own photos: a number of their own.
+    await sign.locator('[data-sign-info="身份证号："] [data-value]', { hasText: fixtureIdNumber(resident.id) }).waitFor();
     expect(await sign.locator('[data-card-photos]').count()).toBe(0);
     expect((await sign.locator('[data-sign-info="住户姓名："] [data-value]').innerText()).trim()).toBe(resident.tenant_name);
     const [cards] = standIn.controls.requests({ path: 'api/upload' });
@@ -216,7 +218,7 @@ describe('signing', () => {
     expect(await details.getByText('立即签署', { exact: true }).count()).toBe(0);
     expect(standIn.controls.requests({ path: 'api/upload' })).toHaveLength(3);
     const [save] = standIn.controls.requests({ path: 'tenant/e_contract/signature/save' }).slice(-1);
-    expect(save.body).toMatchObject({ contract_id: mine[0].econtract!.contract_id, realname: resident.tenant_name, card_no: '110101199001011234', code });
+    expect(save.body).toMatchObject({ contract_id: mine[0].econtract!.contract_id, realname: resident.tenant_name, card_no: fixtureIdNumber(resident.id), code });
     expect(mine[0].econtract!.contract_status).toBe(1);
     // The uploaded signature holds the strokes on a white ground.
     const pixels = await page.evaluate(async (address) => {

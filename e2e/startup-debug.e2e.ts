@@ -68,7 +68,8 @@ describe('debug mode', () => {
     await page.locator('[data-page="TqLogPage"]').waitFor();
     expect(await button(page).count()).toBe(0);
     await page.locator('[data-log-row]').last().waitFor();
-    expect(await page.locator('[data-log-row]').last().innerText()).toContain('屏幕方向不可锁定');
+    // The launch's line is there (the doors tab logs its own lines after it).
+    expect(await page.locator('[data-log-row]', { hasText: '屏幕方向不可锁定' }).count()).toBe(1);
     await page.waitForTimeout(700);
     await phone.screenshot('startup-log-page');
 

@@ -49,7 +49,8 @@ describe('the tab shell', () => {
     await page.locator('[data-page="OpenLockPage"]').waitFor();
     expect(await tab(page, '门锁').getAttribute('data-selected')).toBe('true');
     const tool = await host(page, (h) => h.methods('TqNativeToolPlugin'));
-    expect(tool.slice(tool.indexOf('TqSetUpBluetooth'))).toEqual(['TqSetUpBluetooth', 'TqInitBxTLockManger']);
+    // Both set-ups come first; the doors tab then sets up and scans its own lock's family.
+    expect(tool.slice(tool.indexOf('TqSetUpBluetooth'), tool.indexOf('TqSetUpBluetooth') + 2)).toEqual(['TqSetUpBluetooth', 'TqInitBxTLockManger']);
     expect(await host(page, (h) => h.callsOf('TqInitBxTLockManger')[0].args)).toEqual({ key: config.bxLockKey, secret: config.bxLockSecret });
 
     // Leaving the doors tab unmounts it; home stays.

@@ -204,10 +204,13 @@ describe('permissions', () => {
     if (opener === 'notification') {
       host.setPermission('notification', 'denied');
       await TqGetNotificationState();
+      // The notification prompt is the iOS-style dialog: its "去开启" opens the settings.
+      const dialog = (rootNavigator.top!.render() as ReactElement<{ actions: { text: string; onPressed(): void }[] }>).props;
+      dialog.actions.find((a) => a.text === '去开启')!.onPressed();
     } else {
       TqOpenPermissionSetting();
+      topAlert().onConfirm();
     }
-    topAlert().onConfirm();
     await vi.waitFor(() => expect(host.callsOf('openAppSettings', PERMISSIONS)).toHaveLength(opened + 1));
     host.resume();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -2,6 +2,7 @@
 // signing data, card photos read by the server, the signature pad's save, the SMS countdown and
 // the submission with its checks, uploads and failures.
 
+import { fixtureIdNumber } from '../../dev/server/routes/shared';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
@@ -110,7 +111,8 @@ describe('checks before submitting', () => {
     await choose(page, 1);
     expect(sent('api/upload')).toEqual([]);
     await choose(page, 2, 0);
-    await expect.poll(() => page.signDetails?.card_no).toBe('110101199001011234');
+    // Read from this resident's own photos: a number of their own.
+    await expect.poll(() => page.signDetails?.card_no).toBe(fixtureIdNumber(resident.id));
     const [upload] = sent('api/upload');
     expect([upload.fields, upload.form.type]).toEqual([['file[0]', 'file[1]', 'type'], 'tenant.certification']);
     expect(sent('api/identity/card')[0].body).toEqual({ face: page.frontAddress, back: page.backAddress });
