@@ -2,7 +2,7 @@
 // filtered by the screen's date. An unpaid bill pays from its row; a tap elsewhere opens its
 // details. The tab keeps its last page model in the session's bill cache for the next visit.
 
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { useTqState } from '../core/useTqState';
 import { TqUser } from '../core/TqUser';
@@ -146,7 +146,16 @@ function billRow(state: BillListPageState, bill: BillItemModel, index: number): 
       role="button"
       data-bill-row={idText(bill.id)}
       onClick={() => void state.didOpenDetails(bill)}
-      style={{ margin: '10px 15px 0', padding: '14px 15px', background: '#FFFFFF', borderRadius: 10, cursor: 'pointer' }}
+      style={{
+        boxSizing: 'border-box',
+        height: ROW_HEIGHT - ROW_GAP,
+        margin: `${ROW_GAP}px 15px 0`,
+        padding: '14px 15px',
+        background: '#FFFFFF',
+        borderRadius: 10,
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <TqImage dIcon="me/me_fj_icon" size={{ width: 20, height: 20 }} />
@@ -174,9 +183,46 @@ function billRow(state: BillListPageState, bill: BillItemModel, index: number): 
   );
 }
 
+/** Every row is as high (the gap above it included), so only the rows in view need drawing. */
+const ROW_HEIGHT = 118;
+const ROW_GAP = 10;
+/** Rows drawn beyond each edge of the view. */
+const OVERSCAN = 6;
+
+/** The scroller's position and height, followed as it scrolls. */
+function useViewport(): { top: number; height: number; setScroller: (el: HTMLDivElement | null) => void } {
+  const [view, setView] = useState({ top: 0, height: 812 });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      setView((v) => (v.top === scroller.scrollTop && v.height === scroller.clientHeight ? v : { top: scroller.scrollTop, height: scroller.clientHeight }));
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(read);
+    };
+    read();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(onScroll);
+    resize.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+  return { ...view, setScroller };
+}
+
 export function BillListPage({ state }: { state: BillListPageState }): ReactElement {
   useTqState(() => state);
+  const { top, height, setScroller } = useViewport();
   const rows = state.list.shown;
+  const count = rows?.length ?? 0;
+  const first = Math.max(0, Math.min(count, Math.floor(top / ROW_HEIGHT) - OVERSCAN));
+  const last = Math.min(count, Math.ceil((top + height) / ROW_HEIGHT) + OVERSCAN);
   if (state.billModel === undefined && rows === undefined) return <div data-bill-list={state.type} style={{ flex: 1 }} />;
   if (!rows || rows.length === 0) {
     const retry = () => void state.didGetListData({ isShow: true });
@@ -193,8 +239,11 @@ export function BillListPage({ state }: { state: BillListPageState }): ReactElem
         onRefresh={() => (state.isShown() ? state.didGetListData() : Promise.resolve(false))}
         onLoad={() => (state.isShown() ? state.didGetListData({ isPull: true }) : Promise.resolve(false))}
         enablePullUp={state.list.canLoadMore}
+        scrollRef={setScroller}
       >
-        <div style={{ paddingBottom: 15 }}>{rows.map((b, i) => billRow(state, b, i))}</div>
+        <div data-bill-count={rows.length} style={{ paddingTop: first * ROW_HEIGHT, paddingBottom: 15 + (rows.length - last) * ROW_HEIGHT }}>
+          {rows.slice(first, last).map((b, i) => billRow(state, b, first + i))}
+        </div>
       </TqRefreshList>
     </div>
   );
