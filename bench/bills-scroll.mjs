@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, PerformanceObserver, performance -- the functions passed to the browser run there */
+/* global window, document, requestAnimationFrame -- the functions passed to the browser run there */
 // The long bill list: a resident's unpaid tab holding 1,000 bills, loaded a hundred pages by
 // pull-ups in headless Chromium on a phone viewport, then scrolled from top to bottom by a touch
 // flick, frame by frame. Prints the figures (long tasks over 50 ms during the scroll, frame times, the time the
