@@ -125,6 +125,20 @@ describe('the bills screen', () => {
     expect(payments()).toHaveLength(1);
   });
 
+  it('shows "详情获取失败" when the lines cannot be loaded, and loads them again from its button', async () => {
+    const page = await openBills();
+    standIn.controls.script({ path: 'tenant/bill/info/notPay', httpStatus: 500 });
+    await row(page, 302).click();
+    const details = route(page, 'BillDetailsPage');
+    await details.getByText('详情获取失败').waitFor();
+    await page.getByText(/^请求响应错误/).waitFor();
+    await settled(page);
+    await phone!.screenshot('payments-bill-details-failed');
+    await details.getByText('刷新试试').click();
+    await details.locator('[data-bill-line="物业服务费"]').waitFor();
+    expect(standIn.controls.requests({ path: 'tenant/bill/info/notPay' }).map((r) => r.body)).toEqual([{ id: '302' }, { id: '302' }]);
+  });
+
   it('filters every tab by a day and shows all again after 取消', async () => {
     const page = await openBills();
     await row(page, 301).waitFor();
@@ -140,7 +154,9 @@ describe('the bills screen', () => {
     const today = (req.body as { bill_date: string }).bill_date;
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(await page.locator('[data-bill-date]').innerText()).toBe(today);
-    await page.locator('[data-bill-empty]').waitFor();
+    await page.locator('[data-bill-empty]').getByText('暂无账单信息').waitFor();
+    await settled(page);
+    await phone!.screenshot('payments-bills-empty');
     await page.locator('[data-bill-tab="已缴费"]').click();
     await standIn.controls.waitForRequest({ path: 'tenant/bill/paid' }, before);
     await page.waitForTimeout(300);
