@@ -101,6 +101,20 @@ describe('the bills screen', () => {
     await expect.poll(() => lists('tenant/bill/notPay').at(-1)?.bill_date).toBe('');
   });
 
+  it('drops the late reply of a date that a newer date replaced', async () => {
+    standIn.signIn();
+    const screen = openScreen();
+    await loaded(screen, 0);
+    standIn.controls.script({ path: 'tenant/bill/notPay', delayMs: 400 });
+    screen.didConfirmDate(new Date(2025, 5, 15));
+    await expect.poll(() => lists('tenant/bill/notPay').length).toBe(2);
+    screen.didConfirmDate(new Date(2025, 4, 15));
+    await expect.poll(() => lists('tenant/bill/notPay').length).toBe(3);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(screen.tab(0).list.rows?.map((b) => b.id)).toEqual([301]);
+    expect(screen.tab(0).date).toBe('2025-05-15');
+  });
+
   it('shows each tab\'s last list at once on a second visit and reloads it silently', async () => {
     standIn.signIn();
     const first = openScreen();
