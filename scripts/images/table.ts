@@ -148,6 +148,12 @@ export const rows: Row[] = [
   { name: 'me/pay_logo', size: [36, 36], scene: 'logo', colour: green },
   { name: 'me/pay_qr_t', size: [375, 120], scene: 'backdrop', colour: green },
 
+  // Bills: the tabs' header, the date filter, a bill's house, the details card.
+  { name: 'home/home_zd_t_bj_icon', size: [375, 130], scene: 'backdrop', colour: green },
+  { name: 'me/me_djzd_rq', size: [20, 20], icon: 'calendar-search', colour: white, stroke: 1.8 },
+  { name: 'me/me_fj_icon', size: [20, 20], icon: 'home', colour: green, stroke: 1.8 },
+  { name: 'home/home_zdxq_t_bj', size: [345, 120], scene: 'backdrop', colour: green },
+
   // Contracts: the details card's top edge and the empty list.
   { name: 'me/me_htxq_top', size: [355, 15], scene: 'backdropPale', colour: green },
   { name: 'main/wdht_ch', size: [169, 130], scene: 'empty', icon: 'file-off', colour: '#8FCF8F' },
