@@ -13,6 +13,7 @@ import { installSimulatedLocks, resetSimulatedLocks } from './locks';
 import { resetSimulatedBle, simulatedBle } from './ble';
 import { bleCentral } from '../../src/platform/ble';
 import { onHostReset } from './host';
+import { installSimulatedAlbum } from './album';
 
 let installed = false;
 
@@ -29,6 +30,7 @@ export function installSimulatedHost(): void {
   onHostReset(resetSimulatedLocks);
   bleCentral.use(simulatedBle);
   onHostReset(resetSimulatedBle);
+  installSimulatedAlbum();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

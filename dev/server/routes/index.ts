@@ -9,6 +9,7 @@ import { profileRoutes } from './profile';
 import { accountRoutes } from './account';
 import { lockRoutes } from './locks';
 import { waterRoutes } from './water';
+import { billRoutes } from './bills';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -19,4 +20,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   accountRoutes,
   lockRoutes,
   waterRoutes,
+  billRoutes,
 ];

@@ -1,0 +1,129 @@
+// Bills: the lines of one bill (per kind) and paying an unpaid bill by each method. The wallet
+// debits at once or refuses "余额不足"; the gateways make an order that moves the bill to the paid
+// list once it is paid. A resident sees and pays only their own bills.
+
+import { defineState } from '../state';
+import { authed, cents, fail, jsonBody, ok, text, yuan, type StandInApp } from '../helpers';
+import { residents, type BillRow, type Resident } from '../residents';
+import { createOrder, orderReply, whenOrderPaid, type PayWay } from '../orders';
+
+export interface BillLine {
+  /** 2 a metered line, anything else a plain fee. */
+  type: number;
+  name: string;
+  iocn: string;
+  amount: string;
+  dosage?: string;
+  unit?: string;
+  price?: string;
+  record?: string;
+  update_time?: string;
+  pre_record?: string;
+  pre_update_time?: string;
+}
+
+type Kind = keyof Resident['bills'];
+
+/** Lines of a bill by its id; a bill without its own lines gets `defaultLines`. */
+export const billLines = defineState('bills', () => ({ lines: {} as Record<string, BillLine[]> }));
+
+/** A bill's lines when none were seeded: a metered water line and the rest as a service fee. */
+export function defaultLines(bill: BillRow): BillLine[] {
+  const total = cents(bill.amount);
+  const water = Math.min(total, Math.round(total * 0.4));
+  const lines: BillLine[] = [
+    {
+      type: 2,
+      name: '水费',
+      iocn: '',
+      amount: yuan(water),
+      dosage: String(Math.round(water / 50) / 10),
+      unit: '吨',
+      price: '5.00',
+      record: '1268.5',
+      update_time: `${bill.bill_date_end} 08:00`,
+      pre_record: '1250.2',
+      pre_update_time: `${bill.bill_date_start} 08:00`,
+    },
+  ];
+  if (total - water > 0) lines.push({ type: 1, name: '物业服务费', iocn: '', amount: yuan(total - water) });
+  return lines;
+}
+
+/** The time now as the platform writes it, on Shanghai's clock. */
+function shanghaiNow(): string {
+  const t = new Date(Date.now() + 8 * 3600_000).toISOString();
+  return `${t.slice(0, 10)} ${t.slice(11, 19)}`;
+}
+
+/** Moves an unpaid bill to the paid list; false when it is not unpaid (any more). */
+function settleBill(r: Resident, id: string): boolean {
+  const i = r.bills.notPay.findIndex((b) => String(b.id) === id);
+  if (i < 0) return false;
+  const [bill] = r.bills.notPay.splice(i, 1);
+  r.bills.paid.unshift({ ...bill, is_payed: 1, pay_time: shanghaiNow() });
+  return true;
+}
+
+/** `n` unpaid (or paid / prepaid) bills numbered from `firstId`, for tests that need many rows. */
+export function billRows(n: number, options: { firstId?: number; amount?: string; kind?: Kind; house?: string } = {}): BillRow[] {
+  const { firstId = 1000, amount = '10.00', kind = 'notPay', house = '栖云花园 3栋1单元 1201' } = options;
+  return Array.from({ length: n }, (_, i) => {
+    const day = String((i % 28) + 1).padStart(2, '0');
+    return {
+      id: firstId + i,
+      amount,
+      is_payed: kind === 'paid' ? 1 : 0,
+      bill_date_start: `2025-03-${day}`,
+      bill_date_end: `2025-03-${day}`,
+      created_at: `2025-04-01 09:00:00`,
+      house,
+      pay_time: kind === 'paid' ? '2025-04-02 10:00:00' : '',
+      bill_date: `2025-03-${day}`,
+    };
+  });
+}
+
+const kinds: Record<string, Kind> = { notPay: 'notPay', paid: 'paid', prepay: 'prepay' };
+const ways: Record<string, PayWay> = { balance: 'balance', ali: 'ali', wx: 'wx', bestpay_h5: 'bestpay_h5', bestpay_app: 'bestpay_app' };
+
+export function billRoutes(app: StandInApp): void {
+  app.post(
+    '/tenant/bill/info/:kind{notPay|paid|prepay}',
+    authed(async (c, user) => {
+      const id = text((await jsonBody(c)).id);
+      const bill = user.bills[kinds[c.req.param('kind') as string]].find((b) => String(b.id) === id);
+      if (!bill) return c.json(fail('账单不存在'));
+      return c.json(ok(billLines().lines[id] ?? defaultLines(bill)));
+    }),
+  );
+
+  app.post(
+    '/tenant/bill/payment',
+    authed(async (c, user) => {
+      const body = await jsonBody(c);
+      const id = text(body.id);
+      const way = ways[text(body.payment)];
+      if (!way) return c.json(fail('不支持的支付方式'));
+      const bill = user.bills.notPay.find((b) => String(b.id) === id);
+      if (!bill) {
+        const paid = [...user.bills.paid, ...user.bills.prepay].some((b) => String(b.id) === id && b.is_payed === 1);
+        return c.json(fail(paid ? '该账单已支付' : '账单不存在'));
+      }
+      if (way === 'balance') {
+        if (cents(user.balance) < cents(bill.amount)) return c.json(fail('余额不足'));
+        user.balance = yuan(cents(user.balance) - cents(bill.amount));
+        settleBill(user, id);
+        return c.json(ok(null, '支付成功'));
+      }
+      const order = createOrder({ residentId: user.id, amount: bill.amount, pay_way: way, purpose: 'bill', ref: id });
+      return c.json(ok(orderReply(c, order), '下单成功'));
+    }),
+  );
+}
+
+// A paid order of a bill moves the bill to the paid list (once: a second order of it changes nothing).
+whenOrderPaid('bill', (order) => {
+  const r = residents().list.find((x) => x.id === order.residentId);
+  if (r) settleBill(r, String(order.ref));
+});

@@ -1,0 +1,173 @@
+// The bill and wallet operations, added to `TqRequest`: bill lines, bill payment, finance records,
+// top-up offers, withdrawal accounts, the bank-branch search, withdrawals and their records.
+// Pages of the payment area import `TqRequest` from here so that these operations are present.
+
+import { TqRequest } from '../core/TqRequest';
+import { TqRequestType } from '../core/TqRequestType';
+import { TqDataModel } from '../core/TqDataModel';
+import { TqLogException } from '../core/TqLog';
+import { BillDetailsItemModel } from './BillDetailsItemModel';
+import { FinancialModel } from './FinancialModel';
+import { TopupModel } from './TopupModel';
+import { WithdrawalAccountModel } from './WithdrawalAccountModel';
+import { WithdrawalRecordModel } from './WithdrawalRecordModel';
+import { BankCardModel } from './BankCardModel';
+import { TqPayModel } from './TqPayModel';
+
+export { TqRequest };
+
+/** The form of a new withdrawal account, in the order it is sent. */
+export interface BankAccountFields {
+  name?: string;
+  account?: string;
+  branch_name?: string;
+  bank_province?: string;
+  bank_city?: string;
+  mobile?: string;
+}
+
+declare module '../core/TqRequest' {
+  interface TqRequest {
+    /** A bill's lines (kind 1 unpaid, 2 paid, any other prepaid); `list` holds `BillDetailsItemModel`s, empty on failure. */
+    didGetBillDetailsDataRequest(id: unknown, kind: number): Promise<TqDataModel>;
+    /** Pays a bill by a method of the chooser; on success `model` is the `TqPayModel` of the reply. */
+    didPaymentRequest(method: number, id: unknown): Promise<TqDataModel<TqPayModel>>;
+    /** A page of finance records (kind 0 top-ups, any other bill payments); `list` holds `FinancialModel`s, empty on failure. */
+    didGetFinancialDataRequest(page: number, kind: number): Promise<TqDataModel>;
+    /** The top-up offers and past top-ups; on success `model` is a `TopupModel`. */
+    didGetTopUpItemDataRequest(page: number): Promise<TqDataModel<TopupModel>>;
+    /** The withdrawal accounts; on success `list` holds `WithdrawalAccountModel`s. */
+    didGetWithdrawalTypeListRequest(): Promise<TqDataModel>;
+    didDelWithdrawalTypeReques(id: unknown): Promise<TqDataModel>;
+    didAddBankRequest(map: BankAccountFields): Promise<TqDataModel>;
+    /** The bank-branch search (unauthorised, no page size); on success `list` holds `BankCardModel`s. */
+    didSeachBankRequest(name: string | undefined, page: number): Promise<TqDataModel>;
+    didWithdrawalRequest(id: unknown, amount: unknown): Promise<TqDataModel>;
+    /** A page of withdrawals; on success `list` holds `WithdrawalRecordModel`s. */
+    didGetWithdrawalRecordDataRequest(page: number): Promise<TqDataModel>;
+  }
+}
+
+/** A parameter as text: absent gives the empty text; ids keep their text form. */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A reply value that cannot be read: a failed envelope the page can show. */
+function unreadable<M>(error: unknown): TqDataModel<M> {
+  TqLogException(error);
+  return TqDataModel.unreadable<M>();
+}
+
+/**
+ * A reply that was no envelope at all (a list, a text that is not JSON, an empty body) fails
+ * without a message of its own: it gets the unreadable one, so the page has words to show.
+ */
+export function worded<M>(res: TqDataModel<M>): TqDataModel<M> {
+  if (res.status === undefined && res.msg === undefined) return TqDataModel.unreadable<M>();
+  return res;
+}
+
+/** Replaces a successful envelope's list by its records; `emptyOnFailure` leaves [] after any failure. */
+function withRecords(res: TqDataModel, read: (item: unknown) => unknown, emptyOnFailure: boolean): TqDataModel {
+  if (!res.isSucces) {
+    if (emptyOnFailure) res.list = [];
+    return res;
+  }
+  try {
+    res.list = (res.list ?? []).map(read);
+  } catch (e) {
+    const failed = unreadable(e);
+    if (emptyOnFailure) failed.list = [];
+    return failed;
+  }
+  return res;
+}
+
+const paymentWords: Record<number, string> = { 1: 'balance', 2: 'ali', 3: 'wx', 4: 'bestpay_h5' };
+
+const proto = TqRequest.prototype;
+
+proto.didGetBillDetailsDataRequest = async function (this: TqRequest, id, kind) {
+  const path = kind === 1 ? 'tenant/bill/info/notPay' : kind === 2 ? 'tenant/bill/info/paid' : 'tenant/bill/info/prepay';
+  const res = worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith(path), false, { paramer: { id: textOf(id) }, isAuthorization: true }));
+  return withRecords(res, (x) => BillDetailsItemModel.fromJson(x), true);
+};
+
+proto.didPaymentRequest = async function (this: TqRequest, method, id) {
+  const res = worded((await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bill/payment'), false, {
+    paramer: { id: textOf(id), payment: paymentWords[method] ?? 'bestpay_app' },
+    isAuthorization: true,
+  })) as TqDataModel<TqPayModel>);
+  if (!res.isSucces) return res;
+  try {
+    res.model = TqPayModel.from(res.data);
+  } catch (e) {
+    return unreadable(e);
+  }
+  return res;
+};
+
+proto.didGetFinancialDataRequest = async function (this: TqRequest, page, kind) {
+  const path = kind === 0 ? 'tenant/finance/topup' : 'tenant/finance/bill';
+  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith(path), false, { paramer: { page, limit: 10 }, isAuthorization: true }));
+  return withRecords(res, (x) => FinancialModel.fromJson(x), true);
+};
+
+proto.didGetTopUpItemDataRequest = async function (this: TqRequest, page) {
+  const res = worded((await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/topup/page'), false, {
+    paramer: { page, limit: 10 },
+    isAuthorization: true,
+  })) as TqDataModel<TopupModel>);
+  if (!res.isSucces) return res;
+  try {
+    res.model = TopupModel.fromJson(res.data ?? null);
+  } catch (e) {
+    return unreadable(e);
+  }
+  return res;
+};
+
+proto.didGetWithdrawalTypeListRequest = async function (this: TqRequest) {
+  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/bank/list'), false, { isAuthorization: true }));
+  return withRecords(res, (x) => WithdrawalAccountModel.fromJson(x), false);
+};
+
+proto.didDelWithdrawalTypeReques = async function (this: TqRequest, id) {
+  return worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bank/del'), false, { paramer: { id: textOf(id) }, isAuthorization: true }));
+};
+
+proto.didAddBankRequest = async function (this: TqRequest, map) {
+  return worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bank/add'), false, {
+    paramer: {
+      name: textOf(map.name),
+      account: textOf(map.account),
+      branch_name: textOf(map.branch_name),
+      bank_province: textOf(map.bank_province),
+      bank_city: textOf(map.bank_city),
+      mobile: textOf(map.mobile),
+    },
+    isAuthorization: true,
+  }));
+};
+
+proto.didSeachBankRequest = async function (this: TqRequest, name, page) {
+  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith('api/search'), false, { paramer: { name: textOf(name), page } }));
+  return withRecords(res, (x) => BankCardModel.fromJson(x), false);
+};
+
+proto.didWithdrawalRequest = async function (this: TqRequest, id, amount) {
+  return worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/withdrawal'), false, {
+    paramer: { id: textOf(id), amount: textOf(amount) },
+    isAuthorization: true,
+  }));
+};
+
+proto.didGetWithdrawalRecordDataRequest = async function (this: TqRequest, page) {
+  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/withdrawal/record'), false, {
+    paramer: { page, limit: 10 },
+    isAuthorization: true,
+  }));
+  return withRecords(res, (x) => WithdrawalRecordModel.fromJson(x), false);
+};
