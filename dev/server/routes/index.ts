@@ -10,6 +10,8 @@ import { accountRoutes } from './account';
 import { lockRoutes } from './locks';
 import { waterRoutes } from './water';
 import { billRoutes } from './bills';
+import { homeRoutes } from './home';
+import { messageRoutes } from './messages';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -21,4 +23,6 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   lockRoutes,
   waterRoutes,
   billRoutes,
+  messageRoutes,
+  homeRoutes,
 ];
