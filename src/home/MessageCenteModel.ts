@@ -29,6 +29,13 @@ export function countValue(count: string): number {
   return n;
 }
 
+/** The whole number of a count text; 0 for anything else. */
+export function countNumber(count: string | undefined): number {
+  if (count === undefined || !/^[+-]?\d+$/.test(count.trim())) return 0;
+  const n = Number(count.trim());
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
 export class MessageCenteModel {
   activity?: MessageModel;
   bill_message?: MessageModel;
