@@ -14,6 +14,7 @@ import { resetSimulatedBle, simulatedBle } from './ble';
 import { bleCentral } from '../../src/platform/ble';
 import { onHostReset } from './host';
 import { installSimulatedAlbum } from './album';
+import { installSimulatedBanner } from './banner';
 
 let installed = false;
 
@@ -31,6 +32,7 @@ export function installSimulatedHost(): void {
   bleCentral.use(simulatedBle);
   onHostReset(resetSimulatedBle);
   installSimulatedAlbum();
+  installSimulatedBanner();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

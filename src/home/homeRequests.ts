@@ -25,6 +25,12 @@ declare module '../core/TqRequest' {
 
 const proto = TqRequest.prototype;
 
+/** A reply that was no envelope at all (a list, a text that is not JSON) gets the unreadable message. */
+function worded<M>(res: TqDataModel<M>): TqDataModel<M> {
+  if (res.status === undefined && res.msg === undefined) return TqDataModel.unreadable<M>();
+  return res;
+}
+
 /** "Exception details" on the console, as the summary's reader reports what it could not read. */
 function printException(e: unknown): void {
   console.log(`Exception details:\n ${String(e)}`);
@@ -36,7 +42,7 @@ proto.didGetHomeDataRequest = async function (this: TqRequest) {
     isAuthorization: true,
     serverV: 'v1',
   })) as TqDataModel<HomeModel>;
-  if (!res.isSucces) return res;
+  if (!res.isSucces) return worded(res);
   try {
     res.model = HomeModel.fromJson(res.rawData);
   } catch (e) {
@@ -63,7 +69,7 @@ proto.didGetNoticeDataRequest = async function (this: TqRequest) {
   const res = (await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/notice'), false, {
     isAuthorization: true,
   })) as TqDataModel<TqNoticeModel>;
-  if (!res.isSucces) return res;
+  if (!res.isSucces) return worded(res);
   try {
     res.model = TqNoticeModel.fromJson(res.rawData ?? {});
   } catch (e) {
