@@ -66,6 +66,7 @@ proto.didGetMessageDataRequest = async function (this: TqRequest, type, page) {
   const res = await get(this, 'tenant/messageList', { type: type ?? '-', page, limit: 10 });
   if (!res.isSucces) return res;
   try {
+    if (res.data !== undefined) throw new TypeError('the reply\'s data is not a list');
     res.list = (res.list ?? []).map((item) => MessageModel.fromJson(item));
   } catch (e) {
     return unreadable(e);

@@ -12,6 +12,7 @@ import { waterRoutes } from './water';
 import { billRoutes } from './bills';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
+import { repairRoutes } from './repairs';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -24,5 +25,6 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   waterRoutes,
   billRoutes,
   messageRoutes,
+  repairRoutes,
   homeRoutes,
 ];
