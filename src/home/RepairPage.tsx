@@ -248,7 +248,7 @@ export function RepairPage(): ReactElement {
         title="一键报修"
         showLine
         actions={
-          <button type="button" className="tq-press" aria-label="报修记录" data-repair-records="" onClick={() => void TqPushPage(<RepairRecordPage />, { name: 'RepairRecordPage' })} style={{ width: 35, height: 35, marginRight: 10 }}>
+          <button type="button" className="tq-press" aria-label="报修记录" data-repair-records="" onClick={() => void TqPushPage(<RepairRecordPage />, { name: 'RepairRecordPage' })} style={{ width: 35, height: 35, marginRight: 10, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <TqImage dIcon="home/yjbx_bxjl" size={{ width: 35, height: 35 }} />
           </button>
         }
