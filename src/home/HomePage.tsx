@@ -532,7 +532,13 @@ function initTopBar(state: HomePageState): ReactElement {
         {TqText.m_333Text(15, state.city)}
       </div>
       <div style={{ flex: 1 }} />
-      <button type="button" data-home-scan="" aria-label="扫一扫" onClick={() => void state.didTapScan()} style={{ border: 0, background: 'transparent', padding: 8, cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-home-scan=""
+        aria-label="扫一扫"
+        onClick={() => void state.didTapScan()}
+        style={{ border: 0, background: 'transparent', padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
         <TqImage dIcon="home/home_sys_icon" size={{ width: 22, height: 22 }} />
       </button>
     </div>
@@ -645,10 +651,10 @@ function balanceCard(w: number, h: number, bg: string, title: string, value: str
       <div style={{ position: 'absolute', inset: 0 }}>
         <TqImage dIcon={bg} size={{ width: w, height: h }} fit="fill" />
       </div>
-      <div style={{ position: 'absolute', inset: 0, padding: 10, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          {icon && <TqImage dIcon={icon} size={{ width: 14, height: 14 }} />}
-          {TqText.r_333Text(13, title)}
+      <div style={{ position: 'absolute', inset: 0, padding: icon ? 8 : 10, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
+          {icon && <TqImage dIcon={icon} size={{ width: 12, height: 12 }} />}
+          {TqText.r_333Text(icon ? 12 : 13, title)}
         </div>
         <div data-home-card-value="" style={{ display: 'flex' }}>
           {TqText.b_333Text(icon ? 16 : 20, value)}

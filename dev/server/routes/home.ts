@@ -118,10 +118,12 @@ export function homeRoutes(app: StandInApp): void {
     authed((c, user) => c.json(ok(home().notices[user.id] ?? { topup_alert: false, notice: [] }))),
   );
 
-  app.get('/banners/:n{[0-9]+}.svg', (c) => {
+  app.get('/banners/:file', (c) => {
+    const m = /^([1-9][0-9]*)\.svg$/.exec(c.req.param('file'));
+    if (!m) return c.notFound();
     c.header('Content-Type', 'image/svg+xml');
     c.header('Cache-Control', 'max-age=3600');
-    return c.body(bannerSvg(Number(c.req.param('n'))));
+    return c.body(bannerSvg(Number(m[1])));
   });
 }
 
