@@ -240,3 +240,43 @@ describe('the floating banner', () => {
     await page.locator('[data-home-floating-banner]').waitFor({ state: 'detached' });
   });
 });
+
+describe('the forced verification', () => {
+  it('sends a new SMS account from the home tab to verification; back offers sign-out; success enters the shell', async () => {
+    phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } });
+    const { page } = phone;
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await page.locator('[data-phone-placeholder]').click();
+    await page.locator('[data-popup="consent"]').getByText('同意', { exact: true }).click();
+    await page.locator('[data-popup="consent"]').waitFor({ state: 'detached' });
+    await page.getByPlaceholder('请输入手机号').fill('13600000017');
+    await page.getByText('获取短信验证码', { exact: true }).click();
+    await page.locator('[data-page="VerificationCodePage"]').waitFor();
+    const code = standIn.controls.state<{ codes: Record<string, { code: string }> }>('sms').codes['13600000017'].code;
+    await page.keyboard.type(code);
+    await page.getByText('验证', { exact: true }).click();
+
+    await page.locator('[data-page="CertificationPage"]').waitFor();
+    await expect.poll(() => page.locator('[data-page="MainApp"]').count()).toBe(0);
+    await page.evaluate(() => (window as unknown as HostWindow).__host.back());
+    await page.getByText('您还未完成实名信息认证，确认后将退出本次登录，确定继续吗？').waitFor();
+    await page.waitForTimeout(300);
+    await phone.screenshot('home-forced-verification-back');
+    await page.locator('[data-popup]').last().getByText('取消', { exact: true }).click();
+
+    await page.locator('[data-upload="0"]').click();
+    await page.locator('[data-popup="photoSheet"]').getByText('相册选择', { exact: true }).click();
+    await page.locator('[data-upload="0"] [data-photo]').waitFor();
+    await page.locator('[data-upload="1"]').click();
+    await page.locator('[data-popup="photoSheet"]').getByText('拍照', { exact: true }).click();
+    await page.locator('[data-reading]').waitFor();
+    await page.getByText('下一步', { exact: true }).click();
+    await page.locator('[data-page="MainApp"]').waitFor();
+    await page.locator('[data-page="HomePage"]').waitFor();
+    await page.locator('[data-page="CertificationPage"]').waitFor({ state: 'detached' });
+    // The new shell's home load finds the resident verified: no second verification.
+    await expect.poll(() => standIn.controls.requests({ path: 'tenant/personal' }).length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="CertificationPage"]').count()).toBe(0);
+  });
+});
