@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { messagesOf, type StoredMessage } from '../dev/server/routes/messages';
+import { clearScripts } from '../dev/server/scripts';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -129,5 +130,22 @@ describe('the message centre', () => {
     await page.getByText('已加载全部消息').waitFor();
     expect(pages()).toEqual(['1', '2', '3', '4']);
     expect(await cards.count()).toBe(25);
+  });
+
+  it('shows the empty view after a failed first load, and loads again from its button', async () => {
+    // Every summary load fails (the home tab's too, so nothing is cached) until the scripts go.
+    standIn.controls.script({ path: 'tenant/message', json: { msg: '服务繁忙', code: 500, status: 0, data: null }, times: 100 });
+    phone = await openSignedInPhone(standIn, { resident: {}, tab: '消息' });
+    const { page } = phone;
+    await page.getByText('服务繁忙').waitFor();
+    const empty = page.locator('[data-page="MessagePage"] [data-not-data="empty"]');
+    await empty.getByText('暂无消息').waitFor();
+    await settled(page);
+    await page.waitForTimeout(1700);
+    await phone.screenshot('messages-empty');
+    clearScripts();
+    await empty.getByText('刷新试试').click();
+    await categoryRow(page, 'activity').waitFor();
+    expect(await page.locator('[data-page="MessagePage"] [data-not-data]').count()).toBe(0);
   });
 });

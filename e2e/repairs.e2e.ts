@@ -109,7 +109,13 @@ describe('a repair request', () => {
     await picker.waitFor();
     await page.waitForTimeout(400);
     await picker.getByText('确定', { exact: true }).click();
-    await form.locator('[data-repair-describe] textarea').fill('水龙头漏水');
+    // At most 150 characters: a 151st is not taken.
+    const describe = form.locator('[data-repair-describe] textarea');
+    await describe.fill('漏'.repeat(150));
+    await describe.press('End');
+    await page.keyboard.type('水');
+    expect(await describe.inputValue()).toBe('漏'.repeat(150));
+    await describe.fill('水龙头漏水');
     await addPhoto(page, form, 1);
     standIn.controls.script({ path: 'api/upload', json: { msg: '图片上传失败', code: 400, status: 0 } });
     await form.locator('[data-repair-submit]').click();
