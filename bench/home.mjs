@@ -1,4 +1,3 @@
-/* global window, localStorage -- the functions passed to the browser run there */
 // node bench/home.mjs: Lighthouse on the home tab of a signed-in resident with a seeded month,
 // beside the launch page in the same run. It starts the stand-in (test controls on, loopback,
 // its own ports), builds the app for production against it, serves the build with gzip, seeds
