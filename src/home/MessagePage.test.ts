@@ -7,6 +7,7 @@ import { shownTexts } from '../test/shown';
 import { host } from '../../dev/host';
 import type { pushScript } from '../../dev/host/push';
 import { overlayStore } from '../lib/toast';
+import { TqLoading } from '../kit/feedback';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { messagesOf, type StoredMessage } from '../../dev/server/routes/messages';
@@ -84,6 +85,17 @@ describe('the message tab', () => {
     standIn.controls.script({ path: 'tenant/message', httpStatus: 500 });
     expect(await tab.onRefresh()).toBe(false);
     expect(tab.summary).toBe(shown);
+  });
+
+  it("closes only its own loading display: a silent load leaves another page's open", async () => {
+    const tab = open(new MessagePageState(), 'MessagePage');
+    await expect.poll(() => tab.summary).toBeDefined();
+    await new Promise((r) => setTimeout(r, 20));
+    const close = TqLoading('正在提交..');
+    expect(await tab.onRefresh()).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shownTexts()).toContain('正在提交..');
+    close();
   });
 
   it('reloads when a category list closes, so its rows and the total drop', async () => {

@@ -8,7 +8,7 @@ import { useTqState } from '../core/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqRefreshList } from '../core/TqRefresh';
 import { Badge } from '../lib/badge';
-import { TqDismissLoading, TqFailureHUB, TqLoading } from '../kit/feedback';
+import { TqDelayed, TqFailureHUB, TqLoading } from '../kit/feedback';
 import { TqPushPage } from '../kit/navigation';
 import { TqAppBar, TqButton } from '../kit/layout';
 import { TqImage } from '../kit/TqImage';
@@ -42,9 +42,10 @@ export class MessagePageState extends TqState {
 
   /** Loads the summary (under the loading display with `isShow`); answers whether it succeeded. */
   async didGetMessageData({ isShow = true }: { isShow?: boolean } = {}): Promise<boolean> {
-    if (isShow) TqLoading('加载中..');
+    // Only its own display: a silent load leaves another page's loading display alone.
+    const closeLoading = isShow ? TqLoading('加载中..') : undefined;
     const res = await TqRequest.didGetMessageCenteDataRequest();
-    TqDismissLoading();
+    if (closeLoading) void TqDelayed(1, closeLoading);
     if (!res.isSucces || !res.model) {
       TqFailureHUB(res.msg);
       return false;
