@@ -3,8 +3,7 @@
 // home load also asks for the profile (forcing the real-name verification when the platform
 // requires it) and the location. It stays alive while the resident switches tabs.
 
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import Swiper from 'antd-mobile/es/components/swiper';
+import { lazy, Suspense, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { config } from '../config';
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { useTqState } from '../core/useTqState';
@@ -40,7 +39,6 @@ import {
   listenBannerMessages,
   nextPlatformViewId,
 } from '../platform/bannerView';
-import { didShowNewVersionView } from '../account/AboutPage';
 import { TqPayRoad } from '../payments/TqPayRoad';
 import { TqRequest } from './homeRequests';
 import { publishUnread } from './messageRequests';
@@ -59,6 +57,8 @@ const WaterControlPage = lazyPage<{ device: HxWaterControlDeviceModel }>(() => i
 const RepairPage = lazyPage(() => import('./RepairPage'), 'RepairPage');
 const RoomDetailsPage = lazyPage<{ roomId: string; title?: string }>(() => import('../rooms/RoomDetailsPage'), 'RoomDetailsPage');
 const RoomListPage = lazyPage<{ houseId: string; flag?: boolean }>(() => import('../rooms/RoomListPage'), 'RoomListPage');
+// The carousel's gesture library loads after the first paint of the tab.
+const HomeBannerCarousel = lazy(() => import('./HomeBannerCarousel').then((m) => ({ default: m.HomeBannerCarousel })));
 const TqWebView = lazyPage<{ url: string; title?: string; isShare?: boolean; isNav?: boolean }>(() => import('../kit/TqWebView'), 'TqWebView');
 
 export const kHouseTypeDatasKey = 'kHouseTypeDatasKey';
@@ -220,7 +220,8 @@ export class HomePageState extends TqBaseWidgetState {
     const user = TqUser.instance;
     if (version && TqCompareVersion(user.appVersion, version.version_no)) {
       user.hasNewVersion = true;
-      didShowNewVersionView(version, true);
+      const { didShowNewVersionView } = await import('../account/AboutPage');
+      if (!this.disposed) didShowNewVersionView(version, true);
     }
   }
 
@@ -554,30 +555,10 @@ function initBannerArea(state: HomePageState, w: number): ReactElement {
       </div>
     );
   }
-  return <BannerCarousel state={state} w={w} h={h} />;
-}
-
-/** One page per picture, 0.85 of the width, the neighbours scaled to 0.9; endless, every 3000 ms. */
-function BannerCarousel({ state, w, h }: { state: HomePageState; w: number; h: number }): ReactElement {
-  const [current, setCurrent] = useState(0);
-  const itemW = w * 0.85;
   return (
-    <div data-home-banner="carousel" style={{ height: h, paddingTop: 5, boxSizing: 'border-box' }}>
-      <Swiper autoplay autoplayInterval={3000} loop indicator={() => null} slideSize={85} trackOffset={7.5} onIndexChange={setCurrent} style={{ height: '100%' }}>
-        {state.bannerImages.map((src, i) => (
-          <Swiper.Item key={`${i}-${src}`} onClick={() => void state.didTapBanner(i)}>
-            <div
-              data-home-banner-item={i}
-              style={{ height: h - 10, padding: '0 5px', boxSizing: 'border-box', cursor: 'pointer', transform: `scale(${i === current ? 1 : 0.9})`, transition: 'transform 1000ms' }}
-            >
-              <div style={{ height: '100%', borderRadius: 8, overflow: 'hidden' }}>
-                <TqImage dIcon={src} size={{ width: itemW - 10, height: h - 10 }} fit="cover" />
-              </div>
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
-    </div>
+    <Suspense fallback={<div data-home-banner="loading" style={{ height: h, background: '#F7F7F7' }} />}>
+      <HomeBannerCarousel pictures={state.bannerImages} w={w} h={h} onTap={(i) => void state.didTapBanner(i)} />
+    </Suspense>
   );
 }
 
