@@ -94,6 +94,16 @@ describe('the start', () => {
     TqUser.instance.shellKey.currentState = undefined;
   });
 
+  it("tells the balance card when the profile reply lands, without a rebuild of the tab", async () => {
+    standIn.signIn({ balance: '56.70' });
+    const state = openHome();
+    const heard: (string | undefined)[] = [];
+    const stop = TqUser.instance.subscribe(() => heard.push(TqUser.instance.balance));
+    await loaded(state);
+    await expect.poll(() => heard.at(-1)).toBe('56.70');
+    stop();
+  });
+
   it.each([
     ['not verified with the switch on', { identity_switch: true, is_certification: 0 }, true],
     ['verified', { identity_switch: true, is_certification: 1 }, false],

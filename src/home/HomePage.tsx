@@ -3,7 +3,7 @@
 // home load also asks for the profile (forcing the real-name verification when the platform
 // requires it) and the location. It stays alive while the resident switches tabs.
 
-import { lazy, Suspense, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { config } from '../config';
 import { TqBaseWidgetState } from '../core/TqBaseWidget';
 import { useTqState } from '../core/useTqState';
@@ -229,8 +229,6 @@ export class HomePageState extends TqBaseWidgetState {
     await TqRequest.didGetPersonalInfoDataRequest();
     if (this.disposed) return;
     const user = TqUser.instance;
-    // The balance card shows the profile's balance.
-    this.rebuild();
     if (user.identitySwitch === true && user.isCertification === 0 && !user.hasNewVersion) {
       void TqPushAndRemovePage(<CertificationPage isFromMe={false} />, { name: 'CertificationPage' });
     }
@@ -645,6 +643,13 @@ function balanceCard(w: number, h: number, bg: string, title: string, value: str
   );
 }
 
+/** The balance card follows the session: a profile reply that lands re-renders it. */
+function SessionBalanceCard({ w, h }: { w: number; h: number }): ReactElement {
+  const user = TqUser.instance;
+  const balance = useSyncExternalStore(user.subscribe, () => user.balance);
+  return balanceCard(w, h, 'home/home_czye_b', '储值余额', TqPriceFormatNum(balance ?? '0.0'), 'balance');
+}
+
 function initYEItem(state: HomePageState, w: number): ReactElement {
   const a = (w - 40) / 2.2;
   const h = (a * 95) / 150;
@@ -653,7 +658,7 @@ function initYEItem(state: HomePageState, w: number): ReactElement {
   return (
     <div data-home-balances="" style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 10px 0' }}>
       <TqButton w={a} h={h} radius={8} bgColor="transparent" onPressed={() => state.didTapBalance()}>
-        {balanceCard(a, h, 'home/home_czye_b', '储值余额', TqPriceFormatNum(TqUser.instance.balance ?? '0.0'), 'balance')}
+        <SessionBalanceCard w={a} h={h} />
       </TqButton>
       {balanceCard(small, h, 'home/home_zrzc_bj', '昨日支出', TqPriceFormatNum(m?.yesterday ?? '0.0'), 'yesterday', 'home/home_zrzc_t_icon')}
       {balanceCard(small, h, 'home/home_lszc_bj', '本月支出', TqPriceFormatNum(m?.now_month ?? '0.0'), 'month', 'home/home_zrzc_t_icon')}
