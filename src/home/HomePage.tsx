@@ -803,7 +803,8 @@ export function HomePage(): ReactElement {
       <div data-page="HomePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F6F6', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         {initTopBar(state)}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <TqRefreshList onRefresh={() => state._onRefresh().then(() => true)} enablePullUp={false} footer={null} background="#F6F6F6">
+          {/* The indicator closes at once while the load goes on, so it cannot claim "刷新成功". */}
+          <TqRefreshList onRefresh={() => state._onRefresh().then(() => false)} enablePullUp={false} footer={null} background="#F6F6F6">
             {initBannerArea(state, w)}
             {initCenterOptionView(state)}
             {initDJZDItem(state, w)}
