@@ -126,14 +126,23 @@ describe('scanning a code', () => {
     ['a room code', 'https://m.qiyun.example/house/room?room_id=12&from=qr', 'RoomDetailsPage'],
     ['a house code', 'https://m.qiyun.example/house?id=3', 'RoomListPage'],
     ['a water controller', 'HX10000001', 'WaterControlPage'],
-  ])('%s opens its page', async (_name, code, pageName) => {
+  ])('%s opens its page (the host scanner answering it)', async (_name, code, pageName) => {
+    const { page } = await openHome({ host: { platform: 'ios', answers: { ScanCode: { value: code } } } });
+    await chartShown(page);
+    await page.locator('[data-home-scan]').click();
+    await page.locator(`[data-page="${pageName}"]`).waitFor();
+    if (pageName === 'RoomDetailsPage') expect(await page.locator('[data-page="RoomDetailsPage"]').getAttribute('data-room-id')).toBe('12');
+    if (pageName === 'RoomListPage') expect(await page.locator('[data-page="RoomListPage"]').getAttribute('data-house-id')).toBe('3');
+  });
+
+  it("reads a code with the app's own scanner on Android", async () => {
     const { page } = await openHome();
     await chartShown(page);
     await page.locator('[data-home-scan]').click();
     await page.locator('[data-route="ScanQR"]').waitFor();
     await page.waitForTimeout(300);
-    await page.evaluate((t) => (window as unknown as HostWindow).__scanHost.emit(t), code);
-    await page.locator(`[data-page="${pageName}"]`).waitFor();
+    await page.evaluate(() => (window as unknown as HostWindow).__scanHost.emit('HX10000001'));
+    await page.locator('[data-page="WaterControlPage"]').waitFor();
   });
 
   it('an unknown code says what to scan; the host scanner on iOS reads its default room code', async () => {
