@@ -243,6 +243,10 @@ describe('the floating banner', () => {
     const { page } = await openHome();
     await chartShown(page);
     await page.locator('[data-home-floating-banner] [data-simulated-banner="2000002"]').waitFor();
+    const created = await page.evaluate(() =>
+      (window as unknown as { __host: { callsOf(m: string, c?: string): { args: unknown }[] } }).__host.callsOf('create', 'TqPlatformViewPlugin').map((c) => c.args),
+    );
+    expect(created).toEqual([{ id: expect.any(Number), viewType: 'TqAndroidBannerView', params: { w: '345.0', h: '51.75', ad_id: '2000002', app_id: '5000001' } }]);
     await page.waitForTimeout(300);
     await phone!.screenshot('home-floating-banner');
     await page.evaluate(() => (window as unknown as HostWindow).__host.emit('com.wkz.dudid/removeBanner', 'remove'));

@@ -767,6 +767,11 @@ function initTestServerBar(): ReactElement | null {
   );
 }
 
+/** A computed real's text form: a whole number keeps one decimal ("345.0"). */
+export function realText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
 /** The host's banner view over its box; made again for each retry (`generation`). */
 function NativeBannerView({ params, w, h }: { params: Record<string, string>; w: number; h: number }): ReactElement {
   const box = useRef<HTMLDivElement | null>(null);
@@ -791,7 +796,7 @@ function initBannerView(state: HomePageState, w: number): ReactElement {
   const bw = w - 30;
   const bh = state.bannerHeight;
   if (!ad || !slot || slot.switch_on !== true) return <div style={{ width: bw, height: bh }} />;
-  const params = { w: (bw % 1 === 0 ? bw.toFixed(1) : String(bw)), h: String(bh), ad_id: slot.id ?? '', app_id: ad.appid ?? '' };
+  const params = { w: realText(bw), h: realText(bh), ad_id: slot.id ?? '', app_id: ad.appid ?? '' };
   return <NativeBannerView key={state.bannerGeneration} params={params} w={bw} h={bh} />;
 }
 
