@@ -90,6 +90,38 @@ describe('the dashboard', () => {
     expect(phone!.errors).toEqual([]);
   });
 
+  it("shows the month of the phone's clock with the neighbouring days, and the next month after the switch", async () => {
+    const at = (iso: string) => Date.parse(`${iso}+08:00`) / 1000;
+    const phoneOf = await openHome({
+      days: [
+        { timestamp: at('2025-02-28T09:00:00'), water_dosage: 0.4, water_amount: 2 },
+        { timestamp: at('2025-03-14T09:00:00'), water_dosage: 0.7, water_amount: 3.5 },
+        { timestamp: at('2025-03-15T09:00:00'), water_dosage: 0.1, water_amount: 0.5 },
+      ],
+    });
+    const { page, context } = phoneOf;
+    await context.clock.install({ time: new Date('2025-03-15T10:00:00+08:00') });
+    await page.reload();
+    await chartShown(page);
+    expect(await page.locator('[data-home-calendar-title]').innerText()).toBe('2025年3月');
+    const days = page.locator('[data-home-day]');
+    expect([await days.first().getAttribute('data-home-day'), await days.last().getAttribute('data-home-day')]).toEqual(['2025-02-24', '2025-04-06']);
+    // Today reads 今天 even with a record; a neighbouring month's day follows the same rules.
+    expect(await page.locator('[data-home-day="2025-03-15"]').innerText()).toBe('今天');
+    expect((await page.locator('[data-home-day="2025-02-28"]').innerText()).split('\n')).toEqual(['28', '0.4', '¥2']);
+    expect(await page.locator('[data-home-day="2025-02-24"]').innerText()).toBe('24');
+    await page.locator('[data-home-calendar]').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    await phoneOf.screenshot('home-calendar-march');
+
+    await context.clock.setSystemTime(new Date('2025-04-01T08:00:00+08:00'));
+    await page.reload();
+    await chartShown(page);
+    expect(await page.locator('[data-home-calendar-title]').innerText()).toBe('2025年4月');
+    expect(await page.locator('[data-home-day="2025-04-01"]').innerText()).toBe('今天');
+    expect(await page.locator('[data-home-day="2025-03-31"]').innerText()).toBe('31');
+  });
+
   it('opens every shortcut and the banner link inside the app', async () => {
     const { page } = await openHome();
     await chartShown(page);
