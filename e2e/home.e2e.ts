@@ -122,6 +122,21 @@ describe('the dashboard', () => {
     expect(await page.locator('[data-home-day="2025-03-31"]').innerText()).toBe('31');
   });
 
+  it('before any summary: the banner placeholder, no unpaid amount with an inert card, 0.00 spending and the spinner', async () => {
+    standIn.controls.script({ path: 'tenant/home', hang: true });
+    const { page } = await openHome();
+    await page.locator('[data-home-usage="loading"]').waitFor();
+    await expect.poll(() => standIn.controls.requests({ path: 'tenant/home' }).length).toBe(1);
+    expect(await page.locator('[data-home-banner="placeholder"]').count()).toBe(1);
+    expect(await page.locator('[data-home-unpaid-amount]').innerText()).toBe('暂无未缴金额~');
+    expect(await page.locator('[data-home-card="yesterday"] [data-home-card-value]').innerText()).toBe('0.00');
+    await page.locator('[data-home-unpaid-area]').click();
+    await page.locator('[data-home-card-button="topup"]').click();
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-page="MyBillPage"], [data-pay-chooser]').count()).toBe(0);
+    await phone!.screenshot('home-no-summary');
+  });
+
   it('opens every shortcut and the banner link inside the app', async () => {
     const { page } = await openHome();
     await chartShown(page);
