@@ -223,6 +223,22 @@ describe('the view values', () => {
   });
 });
 
+describe('the unpaid card', () => {
+  it('"缴费" opens the bills and asks for unpaid page 1 once they close; the tap area is inert without an amount', async () => {
+    standIn.signIn();
+    const state = new HomePageState();
+    states.push(state);
+    state.didTapUnpaid();
+    expect(names()).toEqual(['MainApp']);
+    const paying = state.didTapPayBills();
+    await expect.poll(names).toEqual(['MainApp', 'MyBillPage']);
+    await entry('MyBillPage')!.close();
+    await paying;
+    const [req] = standIn.controls.requests({ path: 'tenant/bill/notPay' });
+    expect(req.body).toEqual({ page: 1, limit: 10, bill_date: '' });
+  });
+});
+
 describe('the floating banner', () => {
   it('is retried 1000 ms after each of its first nine errors and stays hidden after the tenth', async () => {
     const state = new HomePageState();
