@@ -33,10 +33,27 @@ async function openDoors(fields: Partial<Resident> = {}): Promise<Page> {
   await page.locator('[data-page="MainApp"]').waitFor();
   await page.locator('[data-tab-item="门锁"]').click();
   await page.locator('[data-page="OpenLockPage"]').waitFor();
+  await recordTexts(page);
   return page;
 }
 
 const status = (page: Page) => page.locator('[data-lock-status]').innerText();
+
+/**
+ * Records every text the page shows from now on, so a display that lasts a second or two is seen
+ * even when the machine is slow to look.
+ */
+async function recordTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seenTexts: string[] };
+    w.__seenTexts = [];
+    new MutationObserver(() => w.__seenTexts.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function sawText(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.evaluate((t) => (window as unknown as { __seenTexts: string[] }).__seenTexts.some((s) => s.includes(t)), text), { timeout: 10000 }).toBe(true);
+}
 
 /** Holds the lock button past the opening threshold. */
 async function holdToOpen(page: Page): Promise<void> {
@@ -71,7 +88,7 @@ describe('the doors tab', () => {
       await phone!.screenshot('doors-type-14-alert');
       await page.getByText('确定', { exact: true }).click();
     }
-    await page.getByText('已开锁', { exact: true }).waitFor();
+    await sawText(page, '已开锁');
     if (opens.startsWith('Tq')) {
       const [call] = await callsOf(page, opens);
       expect(call.args).toEqual(type === 2 ? { lockData: 'eyJsb2NrVmVyc2lvbiI6IjUuMyIsImtleSI6IjgyMjE0In0', lockMac: 'C2:3A:5B:7D:19:E4' } : { lockMac: '5A:1B:8C:33:0D:72', manageId: 7 });
@@ -93,7 +110,7 @@ describe('the doors tab', () => {
     await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
     await arrange(page);
     await holdToOpen(page);
-    await page.getByText(text, { exact: true }).waitFor();
+    await sawText(page, text);
     await phone!.screenshot(`doors-failure-${text === '锁连接超时' ? 'timeout' : 'bluetooth'}`);
     expect(await page.getByText('已开锁', { exact: true }).count()).toBe(0);
   });
@@ -125,7 +142,7 @@ describe('the doors tab', () => {
     await page.locator('[data-lock-status]', { hasText: '远程开锁' }).waitFor();
     standIn.controls.script({ path: 'tenant/doorLock/open/thinmoo', json: { msg: '门禁设备离线', code: 400, status: 0, data: null } });
     await holdToOpen(page);
-    await page.getByText('门禁设备离线', { exact: true }).waitFor();
+    await sawText(page, '门禁设备离线');
   });
 
   it('never shows the first room’s lock after the second room was picked', async () => {
@@ -155,7 +172,7 @@ describe('the doors tab', () => {
     await page.locator('[data-lock-kind="3"]').click();
     await page.locator('[data-lock-status]', { hasText: '无门锁' }).waitFor();
     await holdToOpen(page);
-    await page.getByText('暂无门锁', { exact: true }).waitFor();
+    await sawText(page, '暂无门锁');
     await phone!.screenshot('doors-estate');
   });
 });

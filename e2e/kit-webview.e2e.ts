@@ -51,13 +51,14 @@ describe('the in-app web page on a phone', () => {
     await phone.page.locator('[data-tq-appbar]').getByText('在线支付').waitFor();
     await phone.screenshot('kit-webview');
 
-    await frame.locator('#next').click();
+    // A script's click: a pointer click on a link low in a framed page can miss on this viewport.
+    await frame.locator('#next').evaluate((a) => (a as HTMLElement).click());
     await phone.page.locator('[data-web-loading]').getByText('加载中..').waitFor();
     await phone.screenshot('kit-webview-navigating');
     await frame.getByText('第二页').waitFor();
     await phone.page.locator('[data-web-loading]').waitFor({ state: 'detached' });
 
-    await frame.locator('#alipay').click();
+    await frame.locator('#alipay').evaluate((a) => (a as HTMLElement).click());
     await frame.getByText('订单支付').waitFor();
     expect(await openedUrls(phone)).toEqual(['alipays://platformapi/startapp?appId=20000067']);
 

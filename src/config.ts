@@ -31,6 +31,8 @@ export interface AppConfig {
   mapKeyIos: string;
   defaultInterstitialAd: string;
   rechargeUrl: string;
+  /** The view type under which the iOS host registers its floating banner view. */
+  iosBannerViewType: string;
   /** Host of the app's web pages (privacy policy, cancellation agreement). */
   webHost: string;
   /** Hidden sign-in suffix that switches to the test server. */
@@ -56,6 +58,7 @@ export const config: AppConfig = {
   mapKeyIos: text('VITE_MAP_KEY_IOS', 'e512b2c127bab414ce21409bf4f2f796'),
   defaultInterstitialAd: text('VITE_DEFAULT_INTERSTITIAL_AD', '1000001'),
   rechargeUrl: text('VITE_RECHARGE_URL', 'http://localhost:8080/h5/recharge.html'),
+  iosBannerViewType: text('VITE_IOS_BANNER_VIEW_TYPE', 'TqIOSBannerView'),
   webHost: text('VITE_WEB_HOST', 'http://localhost:8080'),
   debugSuffix: text('VITE_DEBUG_SUFFIX', 'xqv'),
   lockPwText: text('VITE_LOCK_PW_TEXT', 'wQ2CSnFjCttSqsa9BLR5leS069LYfv0xY5qyKybGlAtAUMDQBIKC1MI2fEgiV1lXIEn5s93ka'),

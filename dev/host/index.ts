@@ -15,6 +15,7 @@ import { bleCentral } from '../../src/platform/ble';
 import { onHostReset } from './host';
 import { installSimulatedWebPage } from './webPage';
 import { installSimulatedAlbum } from './album';
+import { installSimulatedBanner } from './banner';
 
 let installed = false;
 
@@ -33,6 +34,7 @@ export function installSimulatedHost(): void {
   onHostReset(resetSimulatedBle);
   installSimulatedWebPage();
   installSimulatedAlbum();
+  installSimulatedBanner();
 }
 
 export { host, onHostReset, type Host, type HostSettings } from './host';

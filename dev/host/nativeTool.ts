@@ -5,7 +5,7 @@ import { TqNativeToolChannel } from '../../src/platform/nativeChannel';
 import { defineNativeMethod } from './calls';
 
 /** What the simulated scanner reads when no answer is scripted. */
-export const defaultScannedCode = 'https://m.qiyun.example/house/room?room_id=1';
+export const defaultScannedCode = 'https://m.qiyun.example/house/room?room_id=12';
 
 export function installNativeTool(): void {
   for (const method of ['TqPluginRegister', 'TqHookClipBoard', 'TqSplashAd', 'TqInterstitialAd', 'TqInitYM', 'TqYmSignOff']) {

@@ -190,10 +190,12 @@ function draw(v: SimulatedWebView, token: number, content: { html?: string; src?
 
 // The page's own taps and posts go to the host, which loads them (and reports them first).
 function withReporter(html: string, url: string, token: number): string {
-  const script = `<base href="${url.replace(/"/g, '&quot;')}"><script>(function(){var t=${token};
+  // A form without an action posts to the page's own address, which the frame (no origin) does not have.
+  const page = JSON.stringify(url).replace(/</g, '\\u003c');
+  const script = `<base href="${url.replace(/"/g, '&quot;')}"><script>(function(){var t=${token};var page=${page};
 function go(m){parent.postMessage(Object.assign({__qyWeb:t},m),'*')}
 document.addEventListener('click',function(e){if(e.defaultPrevented)return;var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a)return;var h=a.getAttribute('href')||'';if(h.charAt(0)==='#')return;e.preventDefault();go({url:a.href,method:'GET'})});
-document.addEventListener('submit',function(e){if(e.defaultPrevented)return;var f=e.target;e.preventDefault();var d=new URLSearchParams(new FormData(f)).toString();var post=(f.method||'get').toLowerCase()==='post';var u=new URL(f.action||location.href,document.baseURI);if(!post){u.search=d}go({url:u.href,method:post?'POST':'GET',body:post?d:undefined})});
+document.addEventListener('submit',function(e){if(e.defaultPrevented)return;var f=e.target;e.preventDefault();var d=new URLSearchParams(new FormData(f)).toString();var post=(f.method||'get').toLowerCase()==='post';var u=new URL(f.getAttribute('action')||page,document.baseURI);if(!post){u.search=d}go({url:u.href,method:post?'POST':'GET',body:post?d:undefined})});
 })();</script>`;
   const head = /<head[^>]*>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length);

@@ -96,6 +96,18 @@ export class TqUser {
   adModel?: TqAdModel = TqAdModel.empty();
   isDebug = false;
 
+  private readonly listeners = new Set<() => void>();
+
+  /** Hears every refill of the session (profile, sign-in, sign-out) until the answer is called. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
   /** The push service's client (its badge is the number on the app icon). */
   get pushClient(): PushImpl {
     return push.impl;
@@ -134,6 +146,7 @@ export class TqUser {
     this.identitySwitch = identitySwitch ?? false;
     this.showWithdrawal = json.house_payment_method !== 1;
     this.identity = identity;
+    this.changed();
   }
 
   /** The profile as a map (never what is stored: the stored session is the reply as received). */
@@ -183,6 +196,7 @@ export class TqUser {
     void Promise.resolve()
       .then(() => push.impl.setBadge(0))
       .catch(log);
+    this.changed();
   }
 
   /** Whether this is a first start; with `set` (default) the start is recorded. A failing store answers true. */

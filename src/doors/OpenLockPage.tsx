@@ -17,7 +17,7 @@ import { TqToastAlign } from '../kit/feedback';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';
 import { TqScreenW } from '../kit/screen';
-import { TqStatusBar } from '../kit/layout';
+import { TqBackButton, TqStatusBar } from '../kit/layout';
 import { lazyPage } from '../kit/lazyPage';
 import { LockType, type LockInfoModel, type LockModel, type TqBxLockModel } from './LockModel';
 import { TqLockManager, TqLockModel } from './TqLockManager';
@@ -588,7 +588,10 @@ export function OpenLockPage(): ReactElement {
             <span data-lock-alias="">{TqText.m_Text(20, onRoom ? (lock?.lock_alias ?? '') : '', '#FFFFFF')}</span>
             <span data-lock-place="">{TqText.r_Text(16, onRoom ? (state.currentRoom?.room_info ?? '') : (state.currentHouseLock?.lock_alias ?? ''), '#FFFFFF')}</span>
           </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, top: TqTools.TqGetSafeTop(), height: 44, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', zIndex: 1 }}>
+          <div style={{ position: 'absolute', left: 0, right: 0, top: TqTools.TqGetSafeTop(), height: 44, display: 'flex', alignItems: 'center', zIndex: 1 }}>
+            {/* Pushed from the "me" tab it is a page of its own, with a way back. */}
+            <TqBackButton color="#FFFFFF" height={44} />
+            <div style={{ flex: 1 }} />
             <div role="button" data-lock-selector="" onClick={() => state.didTapSelector()} style={{ marginRight: 5, padding: 10, cursor: 'pointer' }}>
               <TqImage dIcon="main/suo_top_right" size={{ width: 17, height: 13 }} />
             </div>

@@ -280,19 +280,28 @@ function BackIcon({ color }: { color: string }) {
   );
 }
 
+/** Whether the page on this route can go back (decided once: the arrow stays while it slides out). */
+function useCanPop(): boolean {
+  const route = useRoute();
+  const [canPop] = useState(() => route !== undefined && rootNavigator.stack.indexOf(route) > 0);
+  return canPop;
+}
+
+/** The back arrow of a page that can go back; nothing on a bottom page (a tab of the shell). */
+export function TqBackButton({ color = '#333333', height = appBarHeight }: { color?: string; height?: number }): ReactElement | null {
+  const canPop = useCanPop();
+  if (!canPop) return null;
+  return (
+    <button type="button" className="tq-press" aria-label="返回" data-tq-back="" style={{ width: 56, height }} onClick={() => void rootNavigator.back()}>
+      <BackIcon color={color} />
+    </button>
+  );
+}
+
 /** The page's top bar: centred title, the back button while the page can go back, actions. */
 export function TqAppBar(props: TqAppBarProps): ReactElement {
-  const route = useRoute();
   const tColor = props.tColor ?? '#333333';
-  // Decided when the bar is built: the arrow stays while the page slides out after a pop.
-  const [canPop] = useState(() => route !== undefined && rootNavigator.stack.indexOf(route) > 0);
-  const leading =
-    props.leading ??
-    (!props.hideBack && canPop ? (
-      <button type="button" className="tq-press" aria-label="返回" data-tq-back="" style={{ width: 56, height: appBarHeight }} onClick={() => void rootNavigator.back()}>
-        <BackIcon color={tColor} />
-      </button>
-    ) : null);
+  const leading = props.leading ?? (props.hideBack ? null : <TqBackButton color={tColor} />);
   const bar = (
     <header
       data-tq-appbar={props.title ?? ''}

@@ -1,10 +1,243 @@
-// The bill tabs. (Placeholder until the bill pages are built.)
-import { TqAppBar } from '../kit/layout';
+// The resident's bills screen: a header card with the wallet balance and the totals of the tab
+// shown, a date filter, and three tabs (未缴费, 已缴费, 预付费) that stay mounted once shown.
 
-export function MyBillPage() {
+import { Suspense, lazy, useRef, type CSSProperties, type ReactElement } from 'react';
+import { TqBaseWidgetState } from '../core/TqBaseWidget';
+import { useTqState } from '../core/useTqState';
+import type { BillModel } from '../core/BillModel';
+import { TqAppBar } from '../kit/layout';
+import { TqImage } from '../kit/TqImage';
+import { TqText } from '../kit/TqText';
+import { TqDate, TqDateFormatType } from '../kit/TqDate';
+import { TqScreenW } from '../kit/screen';
+import { TqPriceFormatNum } from '../kit/utils';
+import { TqShowPopupView } from '../kit/popups';
+import { BillListPage, BillListPageState } from './BillListPage';
+
+// The wheel loads with the first picker, not with the page.
+const DatePickerView = lazy(async () => {
+  await import('../kit/views/antd');
+  return { default: (await import('antd-mobile/es/components/date-picker-view')).default };
+});
+
+export const billTabTitles = ['未缴费', '已缴费', '预付费'] as const;
+export const earliestBillDate = new Date(2018, 2, 5);
+
+export class MyBillPageState extends TqBaseWidgetState {
+  currentIndex = 0;
+  /** The tabs' states, made the first time each is shown; index i holds kind i + 1. */
+  readonly tabs: (BillListPageState | undefined)[] = [undefined, undefined, undefined];
+  /** The date the picker opens at. */
+  chosenDate = new Date();
+  /** The filter shown under the title. */
+  dateText?: string;
+  readonly models: (BillModel | undefined)[] = [undefined, undefined, undefined];
+  headerModel?: BillModel;
+  headerBalance?: unknown;
+
+  get isShowNotPay(): boolean {
+    return this.currentIndex === 2;
+  }
+
+  /** The state of tab i, made on first use with the current filter. */
+  tab(i: number): BillListPageState {
+    let t = this.tabs[i];
+    if (!t) {
+      t = new BillListPageState(i + 1, (model) => this.onBillLoaded(i, model));
+      t.tabDate = this.dateText ?? '';
+      t.isShown = () => this.currentIndex === i && !this.disposed;
+      this.tabs[i] = t;
+    }
+    return t;
+  }
+
+  onBillLoaded(i: number, model: BillModel): void {
+    this.setState(() => {
+      this.models[i] = model;
+      this.headerModel = model;
+      this.headerBalance = model.balance;
+    });
+  }
+
+  didSelectTab(i: number): void {
+    if (i < 0 || i > 2) return;
+    this.setState(() => {
+      this.currentIndex = i;
+      this.headerModel = this.models[i];
+    });
+    this.tabs[i]?.checkData();
+  }
+
+  /** A confirmed day filters every tab; the current one reloads at once under the loading display. */
+  didConfirmDate(date: Date): void {
+    const text = TqDate.stringYMDFormatDate(date, TqDateFormatType.general) ?? '';
+    this.applyDate(text, date);
+  }
+
+  /** The picker's 取消: every tab shows all bills again; the chosen day stays. */
+  didCancelDate(): void {
+    this.applyDate('');
+  }
+
+  private applyDate(text: string, chosen?: Date): void {
+    for (const t of this.tabs) if (t) t.tabDate = text;
+    this.setState(() => {
+      if (chosen) this.chosenDate = chosen;
+      this.dateText = text;
+    });
+    void this.tab(this.currentIndex).didGetListData({ isShow: true, date: text });
+  }
+
+  didTapCalendar(): void {
+    showBillDatePicker(this.chosenDate, (result) => {
+      if (this.disposed) return;
+      if (result === 'cancel') this.didCancelDate();
+      else this.didConfirmDate(result);
+    });
+  }
+
+  override dispose(): void {
+    for (const t of this.tabs) t?.dispose();
+    super.dispose();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The date picker
+
+const wheelLabels: Record<string, string> = { year: '年', month: '月', day: '日' };
+
+/** The day wheel in a bottom sheet, from 2018-03-05 to now; 取消 answers 'cancel', a tap outside nothing. */
+function showBillDatePicker(initial: Date, onDone: (result: Date | 'cancel') => void): void {
+  let picked = initial;
+  let result: Date | 'cancel' | undefined;
+  const handle = TqShowPopupView(
+    () => (
+      <BillDateWheel
+        initial={initial}
+        onChange={(d) => (picked = d)}
+        onCancel={() => {
+          result = 'cancel';
+          void handle.close();
+        }}
+        onConfirm={() => {
+          result = picked;
+          void handle.close();
+        }}
+      />
+    ),
+    { gravity: 'bottom', name: 'BillDatePicker' },
+  );
+  void handle.result.then(() => {
+    if (result !== undefined) onDone(result);
+  });
+}
+
+function BillDateWheel(props: { initial: Date; onChange: (d: Date) => void; onCancel: () => void; onConfirm: () => void }) {
+  const now = useRef(new Date()).current;
+  const bar = { border: 0, background: 'transparent', height: 44, padding: '0 16px', fontSize: 16, cursor: 'pointer' } as const;
   return (
-    <div data-page="MyBillPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <TqAppBar title="账单" />
+    <div data-bill-date-picker="" style={{ width: '100vw', background: '#fff', borderRadius: '10px 10px 0 0', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '0.5px solid #F1F1F1' }}>
+        <button type="button" data-bill-date-cancel="" style={{ ...bar, color: '#666666' }} onClick={props.onCancel}>
+          取消
+        </button>
+        <button type="button" data-bill-date-confirm="" style={{ ...bar, color: '#52CC52' }} onClick={props.onConfirm}>
+          确定
+        </button>
+      </div>
+      <Suspense fallback={<div style={{ height: 220 }} />}>
+        <DatePickerView
+          defaultValue={props.initial}
+          min={earliestBillDate}
+          max={now}
+          precision="day"
+          style={{ '--height': '220px', '--item-height': '40px' } as CSSProperties}
+          renderLabel={(type, value) => `${value}${wheelLabels[type] ?? ''}`}
+          onChange={props.onChange}
+        />
+      </Suspense>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// View
+
+function initHeader(state: MyBillPageState): ReactElement {
+  const width = (TqScreenW() || 375) - 30;
+  const model = state.headerModel;
+  return (
+    <div data-bill-header="" style={{ position: 'relative', margin: '10px 15px 0', height: 130, borderRadius: 10, overflow: 'hidden', background: '#52CC52' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <TqImage dIcon="home/home_zd_t_bj_icon" size={{ width, height: 130 }} fit="fill" />
+      </div>
+      <div style={{ position: 'absolute', left: 18, top: 16 }}>{TqText.r_Text(13, '钱包余额(元)', '#FFFFFF')}</div>
+      <div data-bill-balance="" style={{ position: 'absolute', left: 18, top: 40 }}>
+        {TqText.dinBoldText(30, state.headerBalance === undefined ? '0.00' : TqPriceFormatNum(state.headerBalance), '#FFFFFF')}
+      </div>
+      {state.isShowNotPay && (
+        <div data-bill-notpay="" style={{ position: 'absolute', left: 18, bottom: 14 }}>
+          {TqText.r_Text(13, `未缴总计: ${TqPriceFormatNum(model?.not_pay)}元`, '#FFFFFF')}
+        </div>
+      )}
+      <div data-bill-total="" style={{ position: 'absolute', right: 18, bottom: 14 }}>
+        {TqText.r_Text(13, `账单总计: ${model ? TqPriceFormatNum(model.total) : '0.0'}元`, '#FFFFFF')}
+      </div>
+    </div>
+  );
+}
+
+function initTabBar(state: MyBillPageState): ReactElement {
+  return (
+    <div style={{ display: 'flex', height: 44, background: '#FFFFFF', margin: '10px 0 0' }}>
+      {billTabTitles.map((title, i) => {
+        const selected = i === state.currentIndex;
+        return (
+          <div
+            key={title}
+            role="tab"
+            aria-selected={selected}
+            data-bill-tab={title}
+            onClick={() => state.didSelectTab(i)}
+            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          >
+            {TqText.m_Text(15, title, selected ? '#52CC52' : '#333333')}
+            <div style={{ marginTop: 6, width: 24, height: 3, borderRadius: 1.5, background: selected ? '#52CC52' : 'transparent' }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function MyBillPage(): ReactElement {
+  const state = useTqState(() => new MyBillPageState());
+  const title = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {TqText.m_Text(18, '账单', '#333333')}
+      <div data-bill-date="">{TqText.r_666Text(11, state.dateText ?? '')}</div>
+    </div>
+  );
+  const calendar = (
+    <button type="button" aria-label="日期" data-bill-calendar="" onClick={() => state.didTapCalendar()} style={{ width: 48, height: 44, border: 0, background: 'transparent', cursor: 'pointer' }}>
+      <TqImage dIcon="me/me_djzd_rq" size={{ width: 20, height: 20 }} />
+    </button>
+  );
+  return (
+    <div data-page="MyBillPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <TqAppBar child={title} actions={calendar} />
+      {initHeader(state)}
+      {initTabBar(state)}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {[0, 1, 2].map((i) =>
+          i === state.currentIndex || state.tabs[i] ? (
+            <div key={i} data-bill-tab-page={i + 1} style={{ position: 'absolute', inset: 0, display: i === state.currentIndex ? 'flex' : 'none', flexDirection: 'column' }}>
+              <BillListPage state={state.tab(i)} />
+            </div>
+          ) : null,
+        )}
+      </div>
     </div>
   );
 }

@@ -85,7 +85,7 @@ function methodRow(state: PreparePayViewState, row: (typeof payMethodRows)[numbe
       style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 20px', cursor: short ? 'default' : 'pointer' }}
     >
       <TqImage dIcon={short ? 'main/main_qbye_d_icon' : row.icon} size={{ width: 20, height: 20 }} />
-      <div style={{ marginLeft: 10, flex: 1, display: 'flex' }}>{short ? TqText.r_666Text(18, title) : TqText.r_333Text(18, title)}</div>
+      <div style={{ marginLeft: 10, flex: 1, display: 'flex', whiteSpace: 'pre' }}>{short ? TqText.r_666Text(18, title) : TqText.r_333Text(18, title)}</div>
       {!short && <TqImage dIcon={selected ? 'me/me_qb_cz_xz_sel' : 'me/me_qb_cz_xz'} size={{ width: 17, height: 17 }} />}
     </div>
   );

@@ -19,6 +19,8 @@ import { permissions } from '../platform/permissions';
 import { temp } from '../platform/temp';
 import { album } from '../platform/album';
 
+export const payStepsText = '1.保存图片到手机相册。\n2.通过支付宝或者微信扫码进行支付。';
+
 export interface QrCodeManagerPageProps {
   qrUrl?: string;
   /** 2 Alipay, 3 WeChat. */
@@ -178,9 +180,11 @@ export function QrCodeManagerPage(props: QrCodeManagerPageProps): ReactElement {
         <TqContainScrollView top={10} bottom={100}>
           {initCard(state, screenWidth)}
           <div style={{ padding: '24px 26px 0' }}>
-            {TqText.m_333Text(16, '支付步骤')}
-            <div data-qr-steps="" style={{ marginTop: 8, whiteSpace: 'pre-line', display: 'flex' }}>
-              {TqText.r_666Text(14, '1.保存图片到手机相册。\n2.通过支付宝或者微信扫码进行支付。', { textAlign: 'left' })}
+            <div style={{ display: 'flex' }}>{TqText.m_333Text(16, '支付步骤')}</div>
+            <div data-qr-steps="" style={{ marginTop: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+              {payStepsText.split('\n').map((line) => (
+                <div key={line}>{TqText.r_666Text(14, line, { textAlign: 'left' })}</div>
+              ))}
             </div>
           </div>
         </TqContainScrollView>

@@ -9,10 +9,10 @@ import type { TqDataModel } from '../core/TqDataModel';
 import { UNREADABLE_MSG } from '../core/TqDataModel';
 import { TqLogException } from '../core/TqLog';
 import { TqDelayed, TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
-import { TqPushPage } from '../kit/navigation';
+import { TqPushPage, TqPushRoute } from '../kit/navigation';
 import { TqOpenUrl } from '../kit/utils';
 import { lazyPage } from '../kit/lazyPage';
-import { rootNavigator, Route, type AnyRoute } from '../kit/navigator';
+import type { AnyRoute } from '../kit/navigator';
 import type { PopupHandle } from '../kit/popups';
 import { TqRequest } from './paymentRequests';
 import { TqPayModel, paymentUrlOf } from './TqPayModel';
@@ -23,8 +23,8 @@ const QrCodeManagerPage = lazyPage<QrCodeManagerPageProps>(() => import('./QrCod
 const TqWebView = lazyPage<{ url: string; title?: string }>(() => import('../kit/TqWebView'), 'TqWebView');
 
 export interface TqPayRoadConfig {
-  /** The order request for the chosen method (the bill payment, the top-up…). */
-  order: (method: number) => Promise<TqDataModel>;
+  /** The order request for the chosen method and what `didPay` was given to pay (a bill's id…). */
+  order: (method: number, ref?: unknown) => Promise<TqDataModel>;
   /** The chooser's popup closes before the request is sent (default), or once its reply is in. */
   closeChooser?: 'beforeRequest' | 'afterReply';
   /** "loud": the check shows its loading display and any failure (default); "quiet": neither. */
@@ -35,11 +35,14 @@ export interface TqPayRoadConfig {
   onConfirmed?: (closeQr: () => Promise<void>) => void | Promise<void>;
 }
 
-/** Closes exactly this entry, wherever it stands; nothing when it is already gone or closing. */
-async function closeEntry(route: AnyRoute | undefined): Promise<void> {
+/**
+ * Closes exactly this entry, wherever it stands (a covered one too, leaving the entries above it);
+ * nothing when it is already gone or closing.
+ */
+export async function closeEntry(route: AnyRoute | undefined, value?: unknown): Promise<void> {
   if (!route || !route.isActive) return;
-  if (route.isCurrent) await route.close();
-  else route.navigator?.remove(route, undefined);
+  if (route.isCurrent) await route.close(value);
+  else route.navigator?.remove(route, value);
 }
 
 export class TqPayRoad implements AppLifecycleObserver {
@@ -54,14 +57,17 @@ export class TqPayRoad implements AppLifecycleObserver {
   /** An order check is in flight: a return to the foreground meanwhile asks nothing. */
   private checking = false;
   private chooser?: PopupHandle;
+  /** What the open chooser pays for. */
+  private ref?: unknown;
   private qrRoute?: AnyRoute;
   private disposed = false;
 
   constructor(readonly config: TqPayRoadConfig) {}
 
   /** Opens the chooser for an amount; ignored while an order request or a chooser of this road is open. */
-  didPay(options: { amount?: string; isHideWallet?: boolean } = {}): void {
+  didPay(options: { amount?: string; isHideWallet?: boolean; ref?: unknown } = {}): void {
     if (this.inFlight || this.chooser?.isActive || this.disposed) return;
+    this.ref = options.ref;
     this.chooser = showPreparePayView({
       isInsufficient: false,
       isHideWallet: options.isHideWallet ?? false,
@@ -78,7 +84,7 @@ export class TqPayRoad implements AppLifecycleObserver {
       const after = this.config.closeChooser === 'afterReply';
       if (!after) await window?.close();
       TqLoading('加载中...');
-      const res = await this.config.order(method);
+      const res = await this.config.order(method, this.ref);
       TqDismissLoading();
       if (after) await window?.close();
       if (this.disposed) return;
@@ -142,9 +148,9 @@ export class TqPayRoad implements AppLifecycleObserver {
     if (this.disposed) return;
     this.isShowQr = true;
     appLifecycle.addObserver(this);
-    const route = new Route('page', <QrCodeManagerPage qrUrl={qrUrl} payType={payType} amount={amount} />, { name: 'QrCodeManagerPage' });
+    const route = TqPushRoute(<QrCodeManagerPage qrUrl={qrUrl} payType={payType} amount={amount} />, { name: 'QrCodeManagerPage' });
     this.qrRoute = route;
-    await rootNavigator.pushRoute(route).result;
+    await route.result;
     if (this.qrRoute === route) this.qrRoute = undefined;
     appLifecycle.removeObserver(this);
     this.isShowQr = false;

@@ -11,6 +11,9 @@ import { lockRoutes } from './locks';
 import { waterRoutes } from './water';
 import { billRoutes } from './bills';
 import { contractRoutes } from './contracts';
+import { homeRoutes } from './home';
+import { messageRoutes } from './messages';
+import { repairRoutes } from './repairs';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -23,4 +26,7 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   waterRoutes,
   billRoutes,
   contractRoutes,
+  messageRoutes,
+  repairRoutes,
+  homeRoutes,
 ];
