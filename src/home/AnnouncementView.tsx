@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';
 import { TqScreenW } from '../kit/screen';

@@ -3,8 +3,8 @@
 
 import type { ReactElement } from 'react';
 import { delay } from '../core/clock';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqShowText, TqSuccessHUB } from '../kit/feedback';
 import { RootTapMain, TqAppBar, TqButton } from '../kit/layout';
 import { TqScreenW } from '../kit/screen';

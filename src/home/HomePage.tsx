@@ -5,14 +5,14 @@
 
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { config } from '../config';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqLog, TqLogException } from '../core/TqLog';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
-import { TqPermission } from '../core/TqPermission';
-import { TqActivityIndicator } from '../core/TqActivityIndicator';
-import { TqRefreshList } from '../core/TqRefresh';
+import { TqPermission } from '../kit/TqPermission';
+import { TqActivityIndicator } from '../kit/TqActivityIndicator';
+import { TqRefreshList } from '../kit/TqRefresh';
 import { didGetUserData } from '../core/sessionStore';
 import { after } from '../core/clock';
 import { HxWaterControlDeviceModel } from '../core/HxWaterControlDeviceModel';

@@ -3,8 +3,8 @@
 
 import type { ReactElement } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
-import { TqRefreshList } from '../core/TqRefresh';
+import { useTqState } from '../kit/useTqState';
+import { TqRefreshList } from '../kit/TqRefresh';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
 import { TqPushPage } from '../kit/navigation';
 import { TqAppBar, TqButton } from '../kit/layout';

@@ -4,9 +4,9 @@
 import type { ReactElement } from 'react';
 import { delay } from '../core/clock';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
-import { TqRefreshList } from '../core/TqRefresh';
+import { TqRefreshList } from '../kit/TqRefresh';
 import { Badge } from '../lib/badge';
 import { TqDelayed, TqFailureHUB, TqLoading } from '../kit/feedback';
 import { TqPushPage } from '../kit/navigation';

@@ -4,8 +4,8 @@
 
 import type { ReactElement } from 'react';
 import { delay } from '../core/clock';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import type { MyRoomInfoModel } from '../core/MyRoomInfoModel';
 import { TqDismissLoading, TqFailureHUB, TqLoading, TqShowText, TqSuccessHUB } from '../kit/feedback';

@@ -2,8 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { TqState } from '../core/TqState';
-import { useTqState } from '../core/useTqState';
-import { TqRefreshList } from '../core/TqRefresh';
+import { useTqState } from '../kit/useTqState';
+import { TqRefreshList } from '../kit/TqRefresh';
 import { TqAppBar } from '../kit/layout';
 import { TqText } from '../kit/TqText';
 import { TqNotDataView } from '../kit/TqNotDataView';

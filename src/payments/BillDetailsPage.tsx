@@ -4,8 +4,8 @@
 // bill list reloads.
 
 import type { ReactElement } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import type { AnyRoute } from '../kit/navigator';
 import { TqAppBar, TqContainScrollView } from '../kit/layout';
 import { TqDelayed, TqDismissLoading, TqFailureHUB, TqLoading } from '../kit/feedback';

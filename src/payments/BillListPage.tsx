@@ -3,12 +3,12 @@
 // details. The tab keeps its last page model in the session's bill cache for the next visit.
 
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { BillModel, type BillItemModel } from '../core/BillModel';
 import { TqPagedListState, type TqListCache } from '../kit/TqPagedList';
-import { TqRefreshList } from '../core/TqRefresh';
+import { TqRefreshList } from '../kit/TqRefresh';
 import { TqNotDataView } from '../kit/TqNotDataView';
 import { TqImage } from '../kit/TqImage';
 import { TqText } from '../kit/TqText';

@@ -2,8 +2,8 @@
 // shown, a date filter, and three tabs (未缴费, 已缴费, 预付费) that stay mounted once shown.
 
 import { Suspense, lazy, useRef, type CSSProperties, type ReactElement } from 'react';
-import { TqBaseWidgetState } from '../core/TqBaseWidget';
-import { useTqState } from '../core/useTqState';
+import { TqBaseWidgetState } from '../kit/TqBaseWidget';
+import { useTqState } from '../kit/useTqState';
 import type { BillModel } from '../core/BillModel';
 import { TqAppBar } from '../kit/layout';
 import { TqImage } from '../kit/TqImage';
