@@ -15,9 +15,12 @@ afterEach(async () => {
   phone = undefined;
 });
 
-/** A later start with stored consent and a stored session of a seeded resident, on the me tab. */
+/**
+ * A later start with stored consent and a stored session of a seeded resident, on the me tab. The
+ * platform does not force verification on them (the home tab would replace the shell otherwise).
+ */
 async function openMeTab(fields: Partial<Resident> = {}, stored: Record<string, unknown> = {}): Promise<{ page: Page; resident: Resident; token: string }> {
-  const signedIn = await openSignedInPhone(standIn, { resident: { mobile: '13711112222', ...fields }, session: stored, tab: '我的' });
+  const signedIn = await openSignedInPhone(standIn, { resident: { mobile: '13711112222', identity_switch: false, ...fields }, session: stored, tab: '我的' });
   phone = signedIn;
   return { page: signedIn.page, resident: signedIn.resident, token: signedIn.token };
 }
@@ -268,9 +271,10 @@ describe('the about page', () => {
   });
 
   it('a double tap on 检查更新 opens one popup, which back then closes', async () => {
+    // The newer version comes after the app started: the home tab's own check found none.
+    const { page } = await openAbout();
     serverVersion({ version_no: '1.1.0', is_must_update: 0 });
     standIn.controls.script({ path: 'api/version/tenant/android', delayMs: 300 });
-    const { page } = await openAbout();
     await page.getByText('检查更新', { exact: true }).dblclick();
     const popup = page.locator('[data-popup="NewVersionView"]');
     await popup.getByText('发现新版本').waitFor();
@@ -282,8 +286,8 @@ describe('the about page', () => {
   });
 
   it('offers a newer version; 忽略 closes the popup, a must-update one has no 忽略 and ignores back', async () => {
-    serverVersion({ version_no: '1.1.0', describe: '1. 优化账单页面\n2. 修复已知问题', is_must_update: 0 });
     const { page } = await openAbout();
+    serverVersion({ version_no: '1.1.0', describe: '1. 优化账单页面\n2. 修复已知问题', is_must_update: 0 });
     await page.getByText('检查更新', { exact: true }).click();
     const popup = page.locator('[data-popup="NewVersionView"]');
     await popup.getByText('发现新版本').waitFor();

@@ -177,7 +177,8 @@ describe('an expired session during the upload', () => {
 
 describe('verification from the me tab', () => {
   it('a late result after the resident left closes nothing: the page opened meanwhile stays', async () => {
-    const { resident, token } = standIn.controls.seedResident({ mobile: '13700000002', is_certification: 0, identity: null });
+    // The platform does not force verification on them, so the me tab's entry is the road.
+    const { resident, token } = standIn.controls.seedResident({ mobile: '13700000002', is_certification: 0, identity: null, identity_switch: false });
     phone = await standIn.openPhone({
       storage: {
         kUserStarAppKey: 'true',
@@ -205,7 +206,9 @@ describe('verification from the me tab', () => {
   });
 
 
-  it('signs in a new number by SMS, verifies from 我的 and returns there', async () => {
+  it('signs in by SMS a resident whom the platform does not force, verifies from 我的 and returns there', async () => {
+    // A new number would be forced into verification by the home tab (tested there).
+    standIn.controls.seedResident({ mobile: '13911112222', is_certification: 0, identity: null, identity_switch: false });
     phone = await standIn.openPhone({ storage: { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } });
     const { page } = phone;
     await page.locator('[data-page="LoginPage"]').waitFor();

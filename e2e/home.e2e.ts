@@ -156,7 +156,9 @@ describe('the dashboard', () => {
     // The carousel's first banner links to the recharge page of the stand-in.
     await page.locator('.adm-swiper-item').filter({ has: page.locator('[data-home-banner-item="0"]') }).first().click();
     await page.locator('[data-page="TqWebView"]').waitFor();
-    expect(await page.locator('[data-page="TqWebView"] iframe').getAttribute('src')).toMatch(/\/h5\/recharge\.html$/);
+    // The page is the host's web view: what it was asked to load.
+    const loads = await page.evaluate(() => (window as unknown as { __webHost: { calls: { method: string; url?: string }[] } }).__webHost.calls.filter((c) => c.method === 'loadRequest').map((c) => c.url));
+    expect(loads.at(-1)).toMatch(/\/h5\/recharge\.html$/);
   });
 
   it('shows the test server in debug mode, and the badge of the unread messages', async () => {
