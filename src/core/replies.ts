@@ -21,6 +21,15 @@ export function unreadable<M = unknown>(error: unknown): TqDataModel<M> {
   return TqDataModel.unreadable<M>();
 }
 
+/**
+ * A reply that was no envelope at all (no status and no message) gets the unreadable message, so
+ * the page has words to show.
+ */
+export function worded<M>(res: TqDataModel<M>): TqDataModel<M> {
+  if (res.status === undefined && res.msg === undefined) return TqDataModel.unreadable<M>();
+  return res;
+}
+
 /** The `data` object of a success; throws when the reply carries none (a list, a text, nothing). */
 export function dataObjectOf(res: TqDataModel<unknown>): JsonMap {
   if (!isMap(res.data)) throw new TypeError(`the reply's data is not a JSON object: ${dataKind(res)}`);

@@ -2,7 +2,7 @@
 // order, the forced verification, the popups that stack at start, the failures, the chart's spinner,
 // the floating banner's retries, the scanned codes, the banner links, the top-up and its check.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts } from '../test/shown';
 import { overlayStore } from '../lib/toast';
@@ -20,6 +20,13 @@ import { closeEntry } from '../payments/TqPayRoad';
 import { AnnouncementViewState } from './AnnouncementView';
 
 const standIn = withStandIn();
+
+// The phone's zone: the calendar's days and "today" are Shanghai's.
+const zone = process.env.TZ;
+process.env.TZ = 'Asia/Shanghai';
+afterAll(() => {
+  process.env.TZ = zone;
+});
 
 let seen: string[] = [];
 let unsubscribe: () => void = () => undefined;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { host } from '../../dev/host';
 import { home } from '../../dev/server/routes/home';
@@ -9,6 +9,13 @@ import { TqNoticeModel } from './TqNoticeModel';
 import { TqPriceFormatNum } from '../kit/utils';
 
 const standIn = withStandIn();
+
+// The phone's zone: the app files day records under its local days, which are Shanghai's.
+const zone = process.env.TZ;
+process.env.TZ = 'Asia/Shanghai';
+afterAll(() => {
+  process.env.TZ = zone;
+});
 
 /** Seconds of a Shanghai wall-clock time. */
 const at = (iso: string) => Date.parse(`${iso}+08:00`) / 1000;

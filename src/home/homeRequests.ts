@@ -6,6 +6,7 @@ import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
 import { TqLogException } from '../core/TqLog';
 import { isMap } from '../core/jsonFields';
+import { worded } from '../core/replies';
 import { HomeModel } from './HomeModel';
 import { HouseTypeModel } from './HouseTypeModel';
 import { TqNoticeModel } from './TqNoticeModel';
@@ -25,17 +26,7 @@ declare module '../core/TqRequest' {
 
 const proto = TqRequest.prototype;
 
-/** A reply that was no envelope at all (a list, a text that is not JSON) gets the unreadable message. */
-function worded<M>(res: TqDataModel<M>): TqDataModel<M> {
-  if (res.status === undefined && res.msg === undefined) return TqDataModel.unreadable<M>();
-  return res;
-}
 
-/** "Exception details" on the console, as the summary's reader reports what it could not read. */
-function printException(e: unknown): void {
-  console.log(`Exception details:\n ${String(e)}`);
-  if (!(e instanceof Error)) console.log(`Stack trace:\n ${new Error().stack ?? ''}`);
-}
 
 proto.didGetHomeDataRequest = async function (this: TqRequest) {
   const res = (await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/home?type=web'), false, {
@@ -46,7 +37,7 @@ proto.didGetHomeDataRequest = async function (this: TqRequest) {
   try {
     res.model = HomeModel.fromJson(res.rawData);
   } catch (e) {
-    printException(e);
+    TqLogException(e);
   }
   return res;
 };

@@ -5,9 +5,10 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
-import { TqLog, TqLogException } from '../core/TqLog';
+import { TqLog } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
 import { isMap } from '../core/jsonFields';
+import { textOf, unreadable, worded } from '../core/replies';
 import { countValue, MessageCenteModel } from './MessageCenteModel';
 import { MessageModel } from './MessageModel';
 
@@ -27,23 +28,8 @@ declare module '../core/TqRequest' {
   }
 }
 
-/** A parameter as text: absent gives the empty text. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
-/** A reply value that cannot be read: a failed envelope the page can show. */
-function unreadable<M>(error: unknown): TqDataModel<M> {
-  TqLogException(error);
-  return TqDataModel.unreadable<M>();
-}
 
-/** A reply that was no envelope at all (a list, a text that is not JSON) gets the unreadable message. */
-function worded<M>(res: TqDataModel<M>): TqDataModel<M> {
-  if (res.status === undefined && res.msg === undefined) return TqDataModel.unreadable<M>();
-  return res;
-}
 
 function get<M>(self: TqRequest, path: string, paramer?: Record<string, unknown>): Promise<TqDataModel<M>> {
   return self.didBaseRequest(TqRequestType.GET, self.ApiWith(path), false, { paramer, isAuthorization: true }).then((res) => worded(res as TqDataModel<M>));

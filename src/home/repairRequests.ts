@@ -5,6 +5,7 @@ import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
 import { TqLogException } from '../core/TqLog';
+import { worded } from '../core/replies';
 import { RepairsRecordModel } from './RepairsRecordModel';
 
 export { TqRequest };
@@ -29,11 +30,6 @@ declare module '../core/TqRequest' {
   }
 }
 
-/** A reply that was no envelope at all (a list, a text that is not JSON) gets the unreadable message. */
-function worded<M>(res: TqDataModel<M>): TqDataModel<M> {
-  if (res.status === undefined && res.msg === undefined) return TqDataModel.unreadable<M>();
-  return res;
-}
 
 const proto = TqRequest.prototype;
 

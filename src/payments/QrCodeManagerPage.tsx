@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { useTqState } from '../kit/useTqState';
 import { now } from '../core/clock';
-import { TqLog } from '../core/TqLog';
+import { TqLogException } from '../core/TqLog';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';
 import { TqScreenW } from '../kit/screen';
@@ -44,9 +44,6 @@ function segmentsOf(text: string): string | QRCode.QRCodeSegment[] {
   return text === '' ? [{ data: new Uint8Array(0), mode: 'byte' }] : text;
 }
 
-function exceptionLog(e: unknown): void {
-  TqLog(e instanceof Error ? `Exception details:\n ${String(e)}` : `Exception details:\n ${String(e)}\nStack trace:\n ${new Error().stack ?? ''}`);
-}
 
 export class QrCodeManagerPageState extends TqBaseWidgetState {
   readonly qrUrl: string;
@@ -82,7 +79,7 @@ export class QrCodeManagerPageState extends TqBaseWidgetState {
       try {
         image = await this.capture();
       } catch (e) {
-        exceptionLog(e);
+        TqLogException(e);
         return;
       } finally {
         TqDismissLoading();
@@ -92,7 +89,7 @@ export class QrCodeManagerPageState extends TqBaseWidgetState {
         await album.saveImage(path);
         TqShowText('已保存到相册');
       } catch (e) {
-        exceptionLog(e);
+        TqLogException(e);
       }
     } finally {
       this.saving = false;
@@ -126,7 +123,7 @@ function QrCanvas({ text, size }: { text: string; size: number }): ReactElement 
     if (!canvas) return;
     const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
     QRCode.toCanvas(canvas, segmentsOf(text), { margin: 0, width: Math.round(size * scale), errorCorrectionLevel: 'H' }, (e) => {
-      if (e) exceptionLog(e);
+      if (e) TqLogException(e);
       canvas.style.width = `${size}px`;
       canvas.style.height = `${size}px`;
     });

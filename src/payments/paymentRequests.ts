@@ -5,7 +5,7 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
-import { TqLogException } from '../core/TqLog';
+import { textOf, unreadable, worded } from '../core/replies';
 import { BillDetailsItemModel } from './BillDetailsItemModel';
 import { FinancialModel } from './FinancialModel';
 import { TopupModel } from './TopupModel';
@@ -48,26 +48,8 @@ declare module '../core/TqRequest' {
   }
 }
 
-/** A parameter as text: absent gives the empty text; ids keep their text form. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
-/** A reply value that cannot be read: a failed envelope the page can show. */
-function unreadable<M>(error: unknown): TqDataModel<M> {
-  TqLogException(error);
-  return TqDataModel.unreadable<M>();
-}
 
-/**
- * A reply that was no envelope at all (a list, a text that is not JSON, an empty body) fails
- * without a message of its own: it gets the unreadable one, so the page has words to show.
- */
-export function worded<M>(res: TqDataModel<M>): TqDataModel<M> {
-  if (res.status === undefined && res.msg === undefined) return TqDataModel.unreadable<M>();
-  return res;
-}
 
 /** Replaces a successful envelope's list by its records; `emptyOnFailure` leaves [] after any failure. */
 function withRecords(res: TqDataModel, read: (item: unknown) => unknown, emptyOnFailure: boolean): TqDataModel {

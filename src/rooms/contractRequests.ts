@@ -6,6 +6,7 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
+import { textOf, unreadable } from '../core/replies';
 import { ContractModel } from './ContractModel';
 import { ContractDetailsModel, textFormOf } from './ContractDetailsModel';
 import { ContractSignDetailsModel } from './ContractSignDetailsModel';
@@ -41,17 +42,7 @@ declare module '../core/TqRequest' {
   }
 }
 
-/** A parameter as text: absent gives the empty text; ids keep their text form. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
-/** A reply value that cannot be read: a failed envelope the page can show. */
-function unreadable<M>(envelope: TqDataModel, error: unknown): TqDataModel<M> {
-  console.log(`Exception details:\n ${String(error)}`);
-  return TqDataModel.unreadable<M>(envelope);
-}
 
 /**
  * The electronic contract's document: the base in use, "tenant/e_contract/preview?contract_id="
@@ -72,7 +63,7 @@ proto.didGetContractListDataRequest = async function (this: TqRequest) {
   try {
     res.list = (res.list ?? []).map((item) => ContractModel.fromJson(item));
   } catch (e) {
-    const failed = unreadable(res, e);
+    const failed = unreadable(e);
     failed.list = [];
     return failed;
   }
@@ -118,7 +109,7 @@ proto.didGetContractSignDetailsDataRequest = async function (this: TqRequest, co
   try {
     res.model = ContractSignDetailsModel.fromJson(res.data ?? null);
   } catch (e) {
-    return unreadable(res, e);
+    return unreadable(e);
   }
   return res;
 };
