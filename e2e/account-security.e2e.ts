@@ -1,6 +1,7 @@
 // Security settings as a resident uses them: the temporary files' size and clearing, the password
 // change with an SMS code, sign-out with a second account afterwards, and account cancellation.
 
+import { recordTexts, sawText } from './support/texts';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
@@ -131,10 +132,11 @@ describe('the security settings', () => {
 
   it('keeps the resident signed in when sign-out fails', async () => {
     const { page } = await openSecurity();
+    await recordTexts(page);
     standIn.controls.script({ path: 'tenant/layout', httpStatus: 502 });
     await page.locator('[data-sign-out]').click();
     await page.locator('[data-popup="alert"]').getByText('确定', { exact: true }).click();
-    await page.getByText(/^请求响应错误 /).waitFor();
+    await sawText(page, /^请求响应错误 /);
     expect(await route(page, 'SecuritySettingsPage').isVisible()).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
+import { recordTexts, sawText } from './support/texts';
 import type { Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 import { doorLocks } from '../dev/server/routes/locks';
@@ -38,22 +39,6 @@ async function openDoors(fields: Partial<Resident> = {}): Promise<Page> {
 }
 
 const status = (page: Page) => page.locator('[data-lock-status]').innerText();
-
-/**
- * Records every text the page shows from now on, so a display that lasts a second or two is seen
- * even when the machine is slow to look.
- */
-async function recordTexts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seenTexts: string[] };
-    w.__seenTexts = [];
-    new MutationObserver(() => w.__seenTexts.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-async function sawText(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate((t) => (window as unknown as { __seenTexts: string[] }).__seenTexts.some((s) => s.includes(t)), text), { timeout: 10000 }).toBe(true);
-}
 
 /** Holds the lock button past the opening threshold. */
 async function holdToOpen(page: Page): Promise<void> {
