@@ -3,8 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { host } from '../../dev/host';
-import type { TqDataModel } from '../core/TqDataModel';
+import { badReplyCases, replyUnder, type BadReplyOperation } from '../test/badReplies';
 import { TqRequest } from './messageRequests';
 import './repairRequests';
 
@@ -17,7 +16,7 @@ afterEach(() => {
 const ok = (data: unknown) => ({ msg: 'ok', code: 200, status: 1, data });
 
 /** Each operation, the path it asks, and a successful reply whose values have the wrong kinds. */
-const operations: { name: string; path: string; call: () => Promise<TqDataModel>; wrongTypes: unknown }[] = [
+const operations: BadReplyOperation[] = [
   { name: 'didGetMessageCenteDataRequest', path: 'tenant/message', call: () => TqRequest.didGetMessageCenteDataRequest(), wrongTypes: ok({ bill_message: { count: '3', title: 4 } }) },
   { name: 'didGetMessageDataRequest', path: 'tenant/messageList', call: () => TqRequest.didGetMessageDataRequest('bill', 1), wrongTypes: ok([{ title: 't', content: 'not a list' }]) },
   { name: 'didRedMessageRequest', path: 'tenant/message/show', call: () => TqRequest.didRedMessageRequest('1', 'bill'), wrongTypes: ok({ count: 'many' }) },
@@ -31,35 +30,11 @@ const operations: { name: string; path: string; call: () => Promise<TqDataModel>
   { name: 'didFeedbackDataRequest', path: 'tenant/advice', call: () => TqRequest.didFeedbackDataRequest('t', ''), wrongTypes: { msg: ['ok'], code: 200, status: 1 } },
 ];
 
-const badReplies: { name: string; script?: object; msg: RegExp; offline?: boolean; hang?: boolean }[] = [
-  { name: 'no network', offline: true, msg: /^请检查手机网络$/ },
-  { name: 'a time-out', hang: true, msg: /^接收超时 / },
-  { name: 'HTTP 500', script: { httpStatus: 500 }, msg: /^请求响应错误 / },
-  { name: 'a body that is not JSON', script: { text: '<html>502</html>', contentType: 'text/html' }, msg: /^数据格式错误$/ },
-  { name: 'a JSON list', script: { json: [1, 2, 3] }, msg: /^数据格式错误$/ },
-  { name: 'wrong-typed values', msg: /^数据格式错误$/ },
-];
-
 describe('bad replies', () => {
-  const cases = operations.flatMap((op) => badReplies.map((bad) => ({ ...bad, op, label: `${op.name} with ${bad.name}` })));
-
-  it.each(cases)('$label gives a failed envelope with a message', async ({ op, script, msg, offline, hang }) => {
-    standIn.signIn();
-    if (offline) host.setConnectivity('none');
-    else if (hang) standIn.controls.script({ path: op.path, hang: true });
-    else standIn.controls.script({ path: op.path, ...(script ?? { json: op.wrongTypes }) });
-    let res: TqDataModel;
-    if (hang) {
-      vi.useFakeTimers();
-      const pending = op.call();
-      await standIn.controls.waitForRequest({ path: op.path });
-      await vi.advanceTimersByTimeAsync(30000);
-      res = await pending;
-    } else {
-      res = await op.call();
-    }
+  it.each(badReplyCases(operations))('$label gives a failed envelope with a message', async ({ op, bad }) => {
+    const res = await replyUnder(standIn, op, bad);
     expect(res.isSucces).toBe(false);
-    expect(res.msg).toMatch(msg);
+    expect(res.msg).toMatch(bad.msg);
   });
 
   it.each([

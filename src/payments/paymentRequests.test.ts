@@ -3,8 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { host } from '../../dev/host';
-import type { TqDataModel } from '../core/TqDataModel';
+import { badReplyCases, replyUnder, type BadReplyOperation } from '../test/badReplies';
 import { TqRequest } from './paymentRequests';
 import { BillDetailsItemModel } from './BillDetailsItemModel';
 import { TqPayModel } from './TqPayModel';
@@ -24,7 +23,7 @@ afterEach(() => {
 const ok = (data: unknown) => ({ msg: 'ok', code: 200, status: 1, data });
 
 /** Each operation, the path it asks, and a successful reply whose fields have the wrong kinds. */
-const operations: { name: string; path: string; call: () => Promise<TqDataModel>; wrongTypes: unknown }[] = [
+const operations: BadReplyOperation[] = [
   { name: 'didGetBillDetailsDataRequest', path: 'tenant/bill/info/notPay', call: () => TqRequest.didGetBillDetailsDataRequest(301, 1), wrongTypes: ok([{ name: 5 }]) },
   { name: 'didPaymentRequest', path: 'tenant/bill/payment', call: () => TqRequest.didPaymentRequest(2, 301), wrongTypes: ok({ ysepay_online_qrcodepay_response: { code: '10000', source_qr_code_url: 7 } }) },
   { name: 'didGetFinancialDataRequest', path: 'tenant/finance/bill', call: () => TqRequest.didGetFinancialDataRequest(1, 1), wrongTypes: ok([{ amount: 1.5 }]) },
@@ -37,35 +36,11 @@ const operations: { name: string; path: string; call: () => Promise<TqDataModel>
   { name: 'didGetWithdrawalRecordDataRequest', path: 'tenant/withdrawal/record', call: () => TqRequest.didGetWithdrawalRecordDataRequest(1), wrongTypes: ok([{ status: '1' }]) },
 ];
 
-const badReplies: { name: string; script?: object; msg: RegExp; offline?: boolean; hang?: boolean }[] = [
-  { name: 'no network', offline: true, msg: /^请检查手机网络$/ },
-  { name: 'a time-out', hang: true, msg: /^接收超时 / },
-  { name: 'HTTP 500', script: { httpStatus: 500 }, msg: /^请求响应错误 / },
-  { name: 'a body that is not JSON', script: { text: '<html>502</html>', contentType: 'text/html' }, msg: /^数据格式错误$/ },
-  { name: 'a JSON list', script: { json: [1, 2, 3] }, msg: /^数据格式错误$/ },
-  { name: 'wrong-typed fields', msg: /^数据格式错误$/ },
-];
-
 describe('bad replies', () => {
-  const cases = operations.flatMap((op) => badReplies.map((bad) => ({ ...bad, op, label: `${op.name} with ${bad.name}` })));
-
-  it.each(cases)('$label gives a failed envelope with a message', async ({ op, script, msg, offline, hang }) => {
-    standIn.signIn();
-    if (offline) host.setConnectivity('none');
-    else if (hang) standIn.controls.script({ path: op.path, hang: true });
-    else standIn.controls.script({ path: op.path, ...(script ?? { json: op.wrongTypes }) });
-    let res: TqDataModel;
-    if (hang) {
-      vi.useFakeTimers();
-      const pending = op.call();
-      await standIn.controls.waitForRequest({ path: op.path });
-      await vi.advanceTimersByTimeAsync(30000);
-      res = await pending;
-    } else {
-      res = await op.call();
-    }
+  it.each(badReplyCases(operations))('$label gives a failed envelope with a message', async ({ op, bad }) => {
+    const res = await replyUnder(standIn, op, bad);
     expect(res.isSucces).toBe(false);
-    expect(res.msg).toMatch(msg);
+    expect(res.msg).toMatch(bad.msg);
   });
 
   it.each(['didGetBillDetailsDataRequest', 'didGetFinancialDataRequest'])('%s leaves an empty list after a failure', async (name) => {
