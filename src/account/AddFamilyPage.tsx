@@ -6,6 +6,7 @@ import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { MyRoomInfoModel } from '../core/MyRoomInfoModel';
 import { TqTools } from '../kit/TqTools';
+import { TqChoosePhoto } from '../kit/TqChoosePhoto';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';
 import { TqTextField, type TqKeyboardType } from '../kit/TqTextField';
@@ -118,21 +119,10 @@ export class AddFamilyPageState extends TqBaseWidgetState {
   /** A photo box: 拍照 (0), 相册选择 (1), 取消. The picture is not cropped. */
   didTapPhoto(side: Side): void {
     if (this.isReadOnly) return;
-    const handle = TqTools.TqShowPopupView(
-      () =>
-        TqTools.TqBottomOptionChooesView(
-          () => void handle.close(),
-          (index: number) => {
-            void handle.close().then(() => this.didChooseImage(side, index));
-          },
-          ['拍照', '相册选择'],
-        ),
-      { gravity: 'bottom', name: 'PhotoSheet' },
-    );
+    void TqChoosePhoto().then((file) => this.didChooseImage(side, file));
   }
 
-  async didChooseImage(side: Side, index: number): Promise<void> {
-    const file = await TqTools.getImage(index);
+  didChooseImage(side: Side, file: File | undefined): void {
     if (!file || this.disposed) return;
     this.setState(() => {
       if (side === 0) this.frontFile = file;

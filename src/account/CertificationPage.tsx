@@ -15,11 +15,12 @@ import { TqAppBar, TqButton } from '../kit/layout';
 import { TqPopPage, tq_didLoginSuccessful, tq_didOutLogin } from '../kit/navigation';
 import type { AnyRoute } from '../kit/navigator';
 import type { PopupHandle } from '../kit/popups';
-import { TqBottomOptionChooesView, TqShowAlert, TqShowPopupView } from '../kit/popups';
+import { TqShowAlert } from '../kit/popups';
+import { TqChoosePhoto } from '../kit/TqChoosePhoto';
 import { TqShowUploadProgress } from '../kit/progress';
 import { TqScreenW } from '../kit/screen';
 import { TqText } from '../kit/TqText';
-import { getImage, requestCamera } from '../kit/utils';
+import { requestCamera } from '../kit/utils';
 import { TqRequest } from './accountRequests';
 
 export const certificationNotice =
@@ -66,20 +67,10 @@ export class CertificationPageState extends TqBaseWidgetState {
 
   /** A tap on an upload box: the photo sheet, then the camera or the album. */
   didChoosePhoto(index: 0 | 1): void {
-    TqShowPopupView(
-      (handle) =>
-        TqBottomOptionChooesView(
-          () => void handle.close(),
-          (choice) => void this.didPickPhoto(handle, index, choice),
-          ['拍照', '相册选择'],
-        ),
-      { gravity: 'bottom', name: 'photoSheet' },
-    );
+    void TqChoosePhoto('photoSheet').then((file) => this.didPickPhoto(index, file));
   }
 
-  private async didPickPhoto(sheet: PopupHandle, index: 0 | 1, choice: number): Promise<void> {
-    await sheet.close();
-    const file = await getImage(choice);
+  private async didPickPhoto(index: 0 | 1, file: File | undefined): Promise<void> {
     if (!file || this.disposed) return;
     this.setState(() => {
       if (index === 0) this.frontPhoto = file;

@@ -7,6 +7,7 @@ import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqDate, TqDateFormatType } from '../kit/TqDate';
 import { TqTools } from '../kit/TqTools';
+import { TqChoosePhoto } from '../kit/TqChoosePhoto';
 import { TqText } from '../kit/TqText';
 import { TqImage } from '../kit/TqImage';
 import { TqTextField } from '../kit/TqTextField';
@@ -132,22 +133,11 @@ export class PersonalDataPageState extends TqBaseWidgetState {
 
   /** The avatar's option sheet: 拍照 (0), 相册选择 (1), 取消. */
   didTapAvatar(): void {
-    const handle = TqTools.TqShowPopupView(
-      () =>
-        TqTools.TqBottomOptionChooesView(
-          () => void handle.close(),
-          (index: number) => {
-            void handle.close().then(() => this.didChooseImage(index));
-          },
-          ['拍照', '相册选择'],
-        ),
-      { gravity: 'bottom', name: 'PhotoSheet' },
-    );
+    void TqChoosePhoto().then((picture) => this.didChooseImage(picture));
   }
 
   /** Picture → crop page → shown at once → uploaded → `head_img` edit. */
-  async didChooseImage(index: number): Promise<void> {
-    const picture = await TqTools.getImage(index);
+  async didChooseImage(picture: File | undefined): Promise<void> {
     if (!picture || this.disposed) return;
     const cropped = await TqTools.TqPushPage<File>(<CropImageRoute file={picture} />);
     if (!cropped || this.disposed) return;

@@ -11,7 +11,8 @@ import { TqScreenW } from '../kit/screen';
 import { TqText } from '../kit/TqText';
 import { TextEditingController, TqTextField } from '../kit/TqTextField';
 import { TqStringFromList } from '../kit/utils';
-import { TqChoosePhoto, TqPhotoGrid, TqPhotoList, TqUploadPhotos } from './TqPhotoGrid';
+import { TqChoosePhoto } from '../kit/TqChoosePhoto';
+import { TqPhotoGrid, TqPhotoList, TqUploadPhotos } from './TqPhotoGrid';
 import { TqRequest } from './repairRequests';
 
 export class ComplaintsSuggestionsPageState extends TqBaseWidgetState {

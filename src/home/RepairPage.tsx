@@ -18,7 +18,8 @@ import { TqText } from '../kit/TqText';
 import { TextEditingController, TqTextField } from '../kit/TqTextField';
 import { TqStringFromList } from '../kit/utils';
 import { lazyPage } from '../kit/lazyPage';
-import { TqChoosePhoto, TqPhotoGrid, TqPhotoList, TqUploadPhotos } from './TqPhotoGrid';
+import { TqChoosePhoto } from '../kit/TqChoosePhoto';
+import { TqPhotoGrid, TqPhotoList, TqUploadPhotos } from './TqPhotoGrid';
 import { TqRequest, type RepairRequestBody } from './repairRequests';
 
 const RepairRecordPage = lazyPage(() => import('./RepairRecordPage'), 'RepairRecordPage');

@@ -1,16 +1,13 @@
 // The photo grid of the repair and complaint forms: the picked photos newest first, square tiles
 // three to a line, each opening the gallery and deleting by its bottom strip, and the add tile
-// while there is room. Also the photo sheet and the one upload under the progress dialog.
+// while there is room. Also the one upload under the progress dialog.
 
 import type { ReactElement } from 'react';
 import type { TqDataModel } from '../core/TqDataModel';
 import { TqRequest } from '../core/TqRequest';
-import { TqLogException } from '../core/TqLog';
 import type { UploadScene } from '../core/uploads';
-import { TqBottomOptionChooesView, TqShowPopupView } from '../kit/popups';
 import { TqShowUploadProgress } from '../kit/progress';
 import { TqImage } from '../kit/TqImage';
-import { getImage } from '../kit/utils';
 
 /** The photos of a form, newest first; `max` caps them (the add tile goes at the cap). */
 export class TqPhotoList {
@@ -32,39 +29,6 @@ export class TqPhotoList {
   remove(index: number): void {
     this.photos = this.photos.filter((_, i) => i !== index);
   }
-}
-
-/**
- * The sheet "拍照" / "相册选择": once it is gone, the camera or the album. Answers the picture,
- * or undefined when the resident cancelled or no picture came.
- */
-export function TqChoosePhoto(): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    let chose = false;
-    const sheet = TqShowPopupView(
-      () =>
-        TqBottomOptionChooesView(
-          () => void sheet.close(),
-          (index) => {
-            if (chose) return;
-            chose = true;
-            void sheet
-              .close()
-              .then(() => getImage(index))
-              .then(resolve, (e: unknown) => {
-                TqLogException(e);
-                resolve(undefined);
-              });
-          },
-          ['拍照', '相册选择'],
-        ),
-      { gravity: 'bottom', name: 'PhotoSheet' },
-    );
-    // Closed by cancel, back or a tap outside: no picture.
-    void sheet.result.then(() => {
-      if (!chose) resolve(undefined);
-    });
-  });
 }
 
 /**

@@ -13,13 +13,14 @@ import type { IDCradModel } from '../core/IDCradModel';
 import { TqDelayed, TqFailureHUB, TqLoading, TqShowText, TqSuccessHUB } from '../kit/feedback';
 import { TqAppBar, TqButton, TqDismissKeyBoard, TqRootTapMain } from '../kit/layout';
 import type { AnyRoute } from '../kit/navigator';
-import { TqBottomOptionChooesView, TqShowPopupView, type PopupHandle } from '../kit/popups';
+import { TqShowPopupView, type PopupHandle } from '../kit/popups';
+import { TqChoosePhoto } from '../kit/TqChoosePhoto';
 import { TqShowUploadProgress } from '../kit/progress';
 import { TqScreenH, TqScreenW } from '../kit/screen';
 import { TqImage } from '../kit/TqImage';
 import { TqText } from '../kit/TqText';
 import { TqTextField } from '../kit/TqTextField';
-import { TqIsEmpty, TqIsPhone, getImage } from '../kit/utils';
+import { TqIsEmpty, TqIsPhone } from '../kit/utils';
 import type { ContractSignDetailsModel } from './ContractSignDetailsModel';
 import { TqRequest } from './contractRequests';
 
@@ -109,20 +110,10 @@ export class ContractSignPageState extends TqState {
 
   /** A tap on a photo slot (1 front, 2 back): the photo sheet, then the camera or the album. */
   onClickPickImage(slot: 1 | 2): void {
-    TqShowPopupView(
-      (handle) =>
-        TqBottomOptionChooesView(
-          () => void handle.close(),
-          (choice) => void this.didPickImage(handle, slot, choice),
-          ['拍照', '相册选择'],
-        ),
-      { gravity: 'bottom', name: 'photoSheet' },
-    );
+    void TqChoosePhoto('photoSheet').then((file) => this.didPickImage(slot, file));
   }
 
-  private async didPickImage(sheet: PopupHandle, slot: 1 | 2, choice: number): Promise<void> {
-    await sheet.close();
-    const file = await getImage(choice);
+  private async didPickImage(slot: 1 | 2, file: File | undefined): Promise<void> {
     if (!file || this.disposed) return;
     this.setState(() => {
       if (slot === 1) this.frontPhoto = file;
