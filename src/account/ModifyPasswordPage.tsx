@@ -5,19 +5,22 @@ import type { ReactNode } from 'react';
 import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
-import { every, type Cancel } from '../core/clock';
+import { TqCodeCountdown } from '../kit/TqCodeCountdown';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';
 import { TqTextField, type TqKeyboardType } from '../kit/TqTextField';
 import { TqAppBar, RootTapMain } from '../kit/layout';
 import { TqRequest } from './accountRequests';
 
-const idleLabel = '获取验证码';
 
 export class ModifyPasswordPageState extends TqBaseWidgetState {
-  sendLabel = idleLabel;
-  countdown = 60;
-  private timer?: Cancel;
+  readonly codeTimer = new TqCodeCountdown((apply) => this.setState(apply));
+
+  /** The code button's text. */
+  get sendLabel(): string {
+    return this.codeTimer.label;
+  }
+
   /** A code request is in flight. */
   private sending = false;
   /** A password change is in flight. */
@@ -45,7 +48,7 @@ export class ModifyPasswordPageState extends TqBaseWidgetState {
 
   /** One code at a time: while a request is out or a countdown runs (its first second too), nothing is sent. */
   async _didClickSendMsg(): Promise<void> {
-    if (this.sending || this.timer) return void TqTools.TqFailureHUB('请勿操作频繁');
+    if (this.sending || this.codeTimer.running) return void TqTools.TqFailureHUB('请勿操作频繁');
     const mobile = this.mobile;
     if (!mobile || !TqTools.TqIsPhone(mobile)) return void TqTools.TqFailureHUB('请输入正确的手机号');
     this.sending = true;
@@ -62,23 +65,10 @@ export class ModifyPasswordPageState extends TqBaseWidgetState {
     }
   }
 
-  /** One second a tick: "获取验证码" during the first second, then 59 … 1 "s后获取", then idle again. */
   _startTiemr(): void {
-    this.timer?.();
-    this.timer = every(1000, () =>
-      this.setState(() => {
-        if (this.countdown === 1) {
-          this.countdown = 60;
-          this.timer?.();
-          this.timer = undefined;
-          this.sendLabel = idleLabel;
-        } else {
-          this.countdown -= 1;
-          this.sendLabel = `${this.countdown}s后获取`;
-        }
-      }),
-    );
+    this.codeTimer.start();
   }
+
 
   /** 保存. The two passwords are not compared here: both go to the server, whose reply decides. */
   async didTapSave(): Promise<void> {
@@ -99,8 +89,7 @@ export class ModifyPasswordPageState extends TqBaseWidgetState {
   }
 
   override dispose(): void {
-    this.timer?.();
-    this.timer = undefined;
+    this.codeTimer.stop();
     super.dispose();
   }
 }

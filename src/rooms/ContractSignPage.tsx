@@ -8,7 +8,7 @@ import type SignaturePad from 'signature_pad';
 import { TqState } from '../core/TqState';
 import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
-import { every, type Cancel } from '../core/clock';
+import { TqCodeCountdown } from '../kit/TqCodeCountdown';
 import type { IDCradModel } from '../core/IDCradModel';
 import { TqDelayed, TqFailureHUB, TqLoading, TqShowText, TqSuccessHUB } from '../kit/feedback';
 import { TqAppBar, TqButton, TqDismissKeyBoard, TqRootTapMain } from '../kit/layout';
@@ -24,7 +24,6 @@ import { TqIsEmpty, TqIsPhone } from '../kit/utils';
 import type { ContractSignDetailsModel } from './ContractSignDetailsModel';
 import { TqRequest } from './contractRequests';
 
-const idleLabel = '获取验证码';
 export const signatureHint = '请绘制清晰可辨别的签名，确认签字代表对合同信息已同意并确认无误，提交后无法修改!';
 /** The signature file's name (kept in memory, never written to storage). */
 export const signFileName = 'signImg.png';
@@ -65,9 +64,13 @@ export class ContractSignPageState extends TqState {
   frontAddress?: string;
   backAddress?: string;
   signAddress?: string;
-  sendLabel = idleLabel;
-  countdown = 60;
-  private timer?: Cancel;
+  readonly codeTimer = new TqCodeCountdown((apply) => this.setState(apply));
+
+  /** The code button's text. */
+  get sendLabel(): string {
+    return this.codeTimer.label;
+  }
+
   code = '';
   route?: AnyRoute;
   /** A code request is in flight. */
@@ -208,7 +211,7 @@ export class ContractSignPageState extends TqState {
   /** The code button: one code at a time (while a request is out or a countdown runs, nothing goes). */
   async _didClickSendMsg(): Promise<void> {
     TqDismissKeyBoard();
-    if (this.sending || this.timer) return void TqFailureHUB('请勿操作频繁');
+    if (this.sending || this.codeTimer.running) return void TqFailureHUB('请勿操作频繁');
     const mobile = this.signDetails?.tenant_mobile ?? '';
     if (!TqIsPhone(mobile)) return void TqFailureHUB('请输入正确的手机号');
     this.sending = true;
@@ -225,23 +228,10 @@ export class ContractSignPageState extends TqState {
     }
   }
 
-  /** One second a tick: "获取验证码" during the first second, then 59 … 1 "s后获取", then idle again. */
   _startTiemr(): void {
-    this.timer?.();
-    this.timer = every(1000, () =>
-      this.setState(() => {
-        if (this.countdown === 1) {
-          this.countdown = 60;
-          this.timer?.();
-          this.timer = undefined;
-          this.sendLabel = idleLabel;
-        } else {
-          this.countdown -= 1;
-          this.sendLabel = `${this.countdown}s后获取`;
-        }
-      }),
-    );
+    this.codeTimer.start();
   }
+
 
   /** "确认签署". */
   async onSign(): Promise<void> {
@@ -302,8 +292,7 @@ export class ContractSignPageState extends TqState {
   }
 
   override dispose(): void {
-    this.timer?.();
-    this.timer = undefined;
+    this.codeTimer.stop();
     if (this.progressDialog?.isActive) void this.progressDialog.close(undefined, { animated: false });
     super.dispose();
   }
