@@ -23,7 +23,7 @@ export function AlertView(props: AlertViewProps) {
       style={{ width: screenW() - 90, height: screenH(), padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ width: '100%', borderRadius: 8, overflow: 'hidden', background: '#FFFFFF' }}>
-        <div style={{ padding: '20px 15px 15px', display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#FFFFFF' }}>
+        <div style={{ padding: '20px 15px 15px', display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#FFFFFF', whiteSpace: 'pre-line' }}>
           {TqText.m_Text(18, props.title, '#000000', { maxLines: 100 })}
           <TqVspacing height={10} />
           <TqVspacing height={0.5} />
