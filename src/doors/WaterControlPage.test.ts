@@ -95,7 +95,8 @@ describe('the water screen', () => {
     host.ble.setNearby([]);
     await openScreen();
     await expect.poll(() => seen.includes('未发现设备,请重试'), { timeout: 7000 }).toBe(true);
-    expect(shownTexts()).not.toContain('正在搜索设备..');
+    // The loading display closes 1 ms after it is told to.
+    await expect.poll(() => shownTexts().includes('正在搜索设备..')).toBe(false);
   });
 
   it.each([
@@ -169,7 +170,7 @@ describe('the water screen', () => {
     const page = await openScreen();
     host.ble.failNextWrite();
     await expect.poll(() => seen.includes('发送失败,请重试'), { timeout: 6000 }).toBe(true);
-    expect(shownTexts()).not.toContain('加载中..');
+    await expect.poll(() => shownTexts().includes('加载中..')).toBe(false);
     expect(page.connected).toBe(true);
   });
 
