@@ -178,7 +178,7 @@ describe('the top-up page', () => {
 
     standIn.controls.payOrder(page.pay.payOrderNo!);
     await page.pay.didGetPayState(page.pay.payOrderNo);
-    await expect.poll(() => TqUser.instance.balance).toBe('105.00');
+    await expect.poll(() => TqUser.instance.balance).toBe('110.00');
     expect(rootNavigator.stack.some((r) => r.name === 'QrCodeManagerPage' && r.isActive)).toBe(false);
     expect(pagesAsked()).toEqual([1]);
   });

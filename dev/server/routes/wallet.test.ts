@@ -64,18 +64,22 @@ describe('the stand-in wallet', () => {
     expect(b.resident.id).not.toBe(a.resident.id);
   });
 
-  it('raises the balance once for a paid top-up and lists it first in both top-up lists', async () => {
+  it.each([
+    ['an offer\'s price', '95', '100.00', '110.50'],
+    ['an equal-price tile', '200', '200.00', '210.50'],
+    ['any other amount', '12.3', '12.30', '22.80'],
+  ])('raises the balance once for a paid top-up of %s and lists it first in both top-up lists', async (_name, money, credited, after) => {
     const { resident } = standIn.signIn({ balance: '10.50' });
-    const no = await orderTopup('95');
+    const no = await orderTopup(money);
     expect((await TqRequest.didGetBalanceRequest()).isSucces).toBe(true);
     expect(TqUser.instance.balance).toBe('10.50');
     expect(standIn.controls.payOrder(no)).toBe(true);
     expect(standIn.controls.payOrder(no)).toBe(true);
     await TqRequest.didGetBalanceRequest();
-    expect(TqUser.instance.balance).toBe('105.50');
+    expect(TqUser.instance.balance).toBe(after);
     const [newest] = (await TqRequest.didGetFinancialDataRequest(1, 0)).list as FinancialModel[];
-    expect([newest.amount, newest.pay_way, newest.new_balance]).toEqual(['95.00', '支付宝', '105.50']);
-    expect((await TqRequest.didGetTopUpItemDataRequest(1)).model!.topupList[0].amount).toBe('95.00');
+    expect([newest.amount, newest.pay_way, newest.new_balance]).toEqual([credited, '支付宝', after]);
+    expect((await TqRequest.didGetTopUpItemDataRequest(1)).model!.topupList[0].amount).toBe(credited);
     expect(financeOf(resident.id, 'topup')).toHaveLength(seededRecords + 1);
   });
 

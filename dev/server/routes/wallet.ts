@@ -1,7 +1,8 @@
 // The wallet: the top-up offers with the resident's past top-ups, and the finance records of
 // top-ups and bill payments, ten a page, newest first. Every resident starts with 23 records of
 // each kind (so a list pages to its end) and sees only their own. A paid top-up order raises the
-// balance and becomes the newest record of both top-up lists.
+// balance (by the offer's credit when its price is an offer's) and becomes the newest record of
+// both top-up lists.
 
 import { defineState, table } from '../state';
 import { authed, cents, ok, yuan, type StandInApp } from '../helpers';
@@ -110,10 +111,17 @@ export function walletRoutes(app: StandInApp): void {
   }
 }
 
+/** Cents credited for a top-up paid at `price`: an offer's credit when it costs that, else the price. */
+export function creditOf(price: string): number {
+  const offer = wallet().offers.find((o) => Math.round(o.real_pay * 100) === cents(price));
+  return offer ? Math.round(offer.should_pay * 100) : cents(price);
+}
+
 // A paid top-up raises the balance once and is recorded as the newest top-up.
 whenOrderPaid('topup', (order) => {
   const r = residents().list.find((x) => x.id === order.residentId);
   if (!r) return;
-  r.balance = yuan(cents(r.balance) + cents(order.amount));
-  financeOf(r.id, 'topup').unshift({ amount: order.amount, pay_way: wayNames[order.pay_way], pay_time: shanghaiNow(), new_balance: r.balance });
+  const credit = creditOf(order.amount);
+  r.balance = yuan(cents(r.balance) + credit);
+  financeOf(r.id, 'topup').unshift({ amount: yuan(credit), pay_way: wayNames[order.pay_way], pay_time: shanghaiNow(), new_balance: r.balance });
 });
