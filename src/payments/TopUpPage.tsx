@@ -164,7 +164,7 @@ function initTile(state: TopUpPageState, item: TopupItemModel, index: number): R
       data-topup-tile={textForm(item.real_pay)}
       data-topup-offer={offer ? '' : undefined}
       onClick={() => state.didTapOffer(item)}
-      style={{ position: 'relative', boxSizing: 'border-box', width: w, height: 70, border: `1px solid ${colour}`, borderRadius: 6, overflow: 'hidden', cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'relative', boxSizing: 'border-box', width: w, height: 64, border: `1px solid ${colour}`, borderRadius: 6, overflow: 'hidden', cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
     >
       <div data-topup-credit="" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {TqText.b_Text(17, `${textForm(item.should_pay)}元`, colour)}
@@ -174,7 +174,7 @@ function initTile(state: TopUpPageState, item: TopupItemModel, index: number): R
           <TqImage dIcon="me/me_cz_th" size={{ width: 20, height: 20 }} />
         </div>
       )}
-      <div data-topup-price="" style={{ position: 'relative', height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-topup-price="" style={{ position: 'relative', flexShrink: 0, height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {offer && (
           <div style={{ position: 'absolute', inset: 0 }}>
             <TqImage dIcon="me/me_cz_th_bj" size={{ width: w - 2, height: 26 }} fit="fill" />
@@ -189,11 +189,11 @@ function initTile(state: TopUpPageState, item: TopupItemModel, index: number): R
 function initOffersCard(state: TopUpPageState): ReactElement {
   return (
     <div data-topup-offers="" style={{ boxSizing: 'border-box', flexShrink: 0, height: 243, margin: '12px 15px 0', padding: '15px 12px', background: '#FFFFFF', borderRadius: 10, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div style={{ height: 152, overflow: 'hidden', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', gap: 12 }}>
+      <div style={{ flexShrink: 0, height: 138, overflow: 'hidden', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', columnGap: 12, rowGap: 10 }}>
         {(state.offers ?? []).map((o, i) => initTile(state, o, i))}
       </div>
-      <div style={{ marginTop: 10, display: 'flex' }}>{TqText.m_333Text(14, '其他金额')}</div>
-      <div style={{ marginTop: 6, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ marginTop: 8, display: 'flex' }}>{TqText.m_333Text(14, '其他金额')}</div>
+      <div style={{ marginTop: 4, display: 'flex', alignItems: 'center', gap: 10 }}>
         <div data-topup-amount="" style={{ flex: 1, minWidth: 0 }}>
           <TqTextField value={state.amountText} placeholder="输入自定义金额" keyboardType="number" onChanged={(t) => state.didChangeAmount(t)} />
         </div>

@@ -44,21 +44,21 @@ export const wallet = defineState('wallet', () => ({
 
 const wayNames: Record<PayWay, string> = { balance: '钱包', ali: '支付宝', wx: '微信', bestpay_h5: '翼支付', bestpay_app: '翼支付' };
 
-/** `n` records, newest first, one a day back from 2025-06-28, with a running balance. */
+/** The seeded records, newest first, one a day back from 2025-06-28, with a running balance. */
 function seedRows(kind: 'topup' | 'bill'): FinanceRow[] {
   const rows: FinanceRow[] = [];
-  let balance = 26850;
-  for (let i = 0; i < seededRecords; i++) {
+  // From the oldest record on: top-ups raise the balance, payments lower it.
+  let balance = kind === 'topup' ? 2000 : 300000;
+  for (let i = seededRecords - 1; i >= 0; i--) {
     const amount = kind === 'topup' ? (i % 3 === 0 ? 10000 : 5000) : 3000 + ((i * 731) % 9000);
+    balance += kind === 'topup' ? amount : -amount;
     const day = new Date(Date.UTC(2025, 5, 28 - i));
-    rows.push({
+    rows.unshift({
       amount: yuan(amount),
       pay_way: kind === 'topup' ? (i % 2 === 0 ? '支付宝' : '微信') : i % 2 === 0 ? '钱包' : '支付宝',
       pay_time: `${day.toISOString().slice(0, 10)} ${String(8 + (i % 10)).padStart(2, '0')}:30:00`,
       new_balance: yuan(balance),
     });
-    // Going back in time: before a top-up the balance was lower, before a payment higher.
-    balance = Math.max(0, kind === 'topup' ? balance - amount : balance + amount);
   }
   return rows;
 }
