@@ -27,7 +27,7 @@ export interface TopupOffer {
 /** Records a resident starts with, of each kind. */
 export const seededRecords = 23;
 
-export const wallet = defineState('wallet', () => ({
+export const wallet = defineState('financeRecords', () => ({
   /** Two rows of three tiles: offers (a lower price) and plain tiles (equal price). */
   offers: [
     { should_pay: 50, real_pay: 50 },
