@@ -121,6 +121,22 @@ describe('the wallet and its top-up', () => {
       .toEqual([{ url: `tel:${servicePhone}` }]);
   });
 
+  it('shows the server\'s message and the empty records after a failed first load', async () => {
+    const { page } = await openHub();
+    standIn.controls.script({ path: 'tenant/topup/page', json: { status: 0, code: 500, msg: '服务繁忙', data: null } });
+    await page.locator('[data-wallet-entry="充值"]').click();
+    const notice = page.locator('[data-alert="温馨提示"]');
+    await notice.waitFor();
+    await page.waitForTimeout(400);
+    await notice.locator('[data-alert-button="confirm"] button').click();
+    await sawText(page, '服务繁忙');
+    const topUp = route(page, 'TopUpPage');
+    await topUp.getByText('暂无充值记录').waitFor();
+    expect(await topUp.locator('[data-topup-tile]').count()).toBe(0);
+    await settled(page);
+    await phone!.screenshot('wallet-topup-empty');
+  });
+
   it.each([
     { method: 2, entries: ['充值', '提现'] },
     { method: 1, entries: ['充值'] },
