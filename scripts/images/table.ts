@@ -209,6 +209,12 @@ export const rows: Row[] = [
   { name: 'qr_line', size: [188, 1.5], scale: 2, scene: 'scanLine', colour: '#33CC33', dir: 'src/lib/scan/images' },
   { name: 'icon_open', size: [30, 30], scene: 'flashOn', icon: 'bolt', colour: '#F5B800', dir: 'src/lib/scan/images' },
   { name: 'icon_close', size: [30, 30], scene: 'flashOff', icon: 'bolt-off', colour: white, dir: 'src/lib/scan/images' },
+  // Withdrawals: the account card's delete and add marks, the empty accounts page, the branch search's mark, the refusal popup.
+  { name: 'me/me_qb_tx_del_R', size: [18, 18], icon: 'trash', colour: red, stroke: 1.8 },
+  { name: 'me/me_qb_tx_add', size: [18, 18], icon: 'circle-plus', colour: green, stroke: 1.8 },
+  { name: 'me/me_qb_tx_empty', size: [160, 160], scene: 'empty', icon: 'credit-card', colour: '#8FCF8F', accent: 'plus' },
+  { name: 'main/qyn_gly_xz', size: [18, 18], icon: 'check', colour: green, stroke: 2.6 },
+  { name: 'me/txjl_ybh', size: [120, 120], scene: 'empty', icon: 'file-x', colour: '#F08A7E', tint: '#FDEDEB' },
 ];
 
 export const imagesDir = 'public/images';
