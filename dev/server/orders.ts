@@ -3,8 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { defineState, table } from './state';
-import { cents, yuan, type StandInContext, addressOf } from './helpers';
-import { residents } from './residents';
+import { type StandInContext, addressOf } from './helpers';
 
 export type PayWay = 'balance' | 'ali' | 'wx' | 'bestpay_h5' | 'bestpay_app';
 
@@ -76,8 +75,4 @@ export function orderReply(c: StandInContext, order: PayOrder): Record<string, u
   }
 }
 
-// A paid top-up raises the balance.
-whenOrderPaid('topup', (order) => {
-  const r = residents().list.find((x) => x.id === order.residentId);
-  if (r) r.balance = yuan(cents(r.balance) + cents(order.amount));
-});
+// What a paid top-up changes (the balance, the records) is settled in routes/wallet.ts.

@@ -356,6 +356,15 @@ function flash(on: boolean, row: Row, w: number, h: number): string {
   );
 }
 
+/** A flat strip in the row's colour, lighter at its right end: the price line of an offer tile. */
+function band(row: Row, w: number, h: number): string {
+  return (
+    `<defs><linearGradient id="bd" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${row.colour}"/>` +
+    `<stop offset="1" stop-color="${row.colour}" stop-opacity="0.8"/></linearGradient></defs>` +
+    rect(0, 0, w, h, 0, 'url(#bd)')
+  );
+}
+
 const scenes: Record<Scene, (row: Row, w: number, h: number) => string> = {
   glyph: plain,
   cropped,
@@ -381,6 +390,7 @@ const scenes: Record<Scene, (row: Row, w: number, h: number) => string> = {
   scanLine,
   flashOn: (row, w, h) => flash(true, row, w, h),
   flashOff: (row, w, h) => flash(false, row, w, h),
+  band,
 };
 
 /** The SVG document of one row, in its CSS size. */

@@ -29,7 +29,8 @@ export type Scene =
   | 'idBack'
   | 'scanLine'
   | 'flashOn'
-  | 'flashOff';
+  | 'flashOff'
+  | 'band';
 
 export interface Row {
   /** The asset name the screens use ("main/wwl"), or the file's name inside `dir`. */
@@ -209,6 +210,15 @@ export const rows: Row[] = [
   { name: 'qr_line', size: [188, 1.5], scale: 2, scene: 'scanLine', colour: '#33CC33', dir: 'src/lib/scan/images' },
   { name: 'icon_open', size: [30, 30], scene: 'flashOn', icon: 'bolt', colour: '#F5B800', dir: 'src/lib/scan/images' },
   { name: 'icon_close', size: [30, 30], scene: 'flashOff', icon: 'bolt-off', colour: white, dir: 'src/lib/scan/images' },
+
+  // The wallet hub, the top-up page (offer tiles, empty records) and the financial records.
+  { name: 'me/me_qb_top_bj', size: [375, 220], scene: 'backdrop', colour: green },
+  { name: 'me/me_qb_cz_icon', size: [30, 30], scene: 'disc', icon: 'coin-yuan', colour: amber, stroke: 1.8 },
+  { name: 'me/me_qb_tx_icon', size: [30, 30], scene: 'disc', icon: 'building-bank', colour: '#3D8BF2', stroke: 1.8 },
+  { name: 'me/me_cz_th', size: [20, 20], scene: 'disc', icon: 'discount', colour: '#FF794C', stroke: 2.2 },
+  { name: 'me/me_cz_th_bj', size: [99, 26], scene: 'band', colour: '#FF794C' },
+  { name: 'main/czjl_ch', size: [169, 130], scene: 'empty', icon: 'receipt-off', colour: '#8FCF8F' },
+
   // Withdrawals: the account card's delete and add marks, the empty accounts page, the branch search's mark, the refusal popup.
   { name: 'me/me_qb_tx_del_R', size: [18, 18], icon: 'trash', colour: red, stroke: 1.8 },
   { name: 'me/me_qb_tx_add', size: [18, 18], icon: 'circle-plus', colour: green, stroke: 1.8 },
