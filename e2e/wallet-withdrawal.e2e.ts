@@ -156,7 +156,8 @@ describe('withdrawing', () => {
     await route(page, 'MyWithdrawalPage').locator('[data-withdrawal-account="6225880123457890"]').click();
     const screen = route(page, 'WithdrawalPage');
     await screen.locator('[data-withdrawal-balance]', { hasText: '268.50' }).waitFor();
-    expect(await screen.locator('[data-withdrawal-to]').innerText()).toContain('提现到林小栖');
+    expect((await screen.locator('[data-withdrawal-to]').innerText()).split('\n')).toEqual(['提现到林小栖', '账   号6225880123457890']);
+    expect(await screen.locator('[data-withdrawal-balance]').innerText()).toBe('余额:  268.50');
     expect(await screen.locator('[data-withdrawal-poundage]').innerText()).toBe('提现将收取0.6%手续费');
     await gone(page, '加载中..');
     const amount = screen.locator('input');
