@@ -81,6 +81,10 @@ describe('withdrawal accounts', () => {
     expect(standIn.controls.requests({ path: 'api/search' }).map((r) => r.query)).toEqual([{ name: '', page: '1' }]);
     const field = search.locator('input');
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.fill('深圳西湖');
+    await field.press('Enter');
+    await search.locator('[data-not-data-text]', { hasText: '请核对支行名称重新搜索' }).waitFor();
+    await phone!.screenshot('wallet-withdrawal-branch-none');
     await field.fill('深圳南山');
     await field.press('Enter');
     await expect.poll(() => search.locator('[data-branch-row]').count()).toBe(BRANCHES.filter((b) => b.includes('深圳南山')).length);
