@@ -218,6 +218,13 @@ export const rows: Row[] = [
   { name: 'me/me_cz_th', size: [20, 20], scene: 'disc', icon: 'discount', colour: '#FF794C', stroke: 2.2 },
   { name: 'me/me_cz_th_bj', size: [99, 26], scene: 'band', colour: '#FF794C' },
   { name: 'main/czjl_ch', size: [169, 130], scene: 'empty', icon: 'receipt-off', colour: '#8FCF8F' },
+
+  // Withdrawals: the account card's delete and add marks, the empty accounts page, the branch search's mark, the refusal popup.
+  { name: 'me/me_qb_tx_del_R', size: [18, 18], icon: 'trash', colour: red, stroke: 1.8 },
+  { name: 'me/me_qb_tx_add', size: [18, 18], icon: 'circle-plus', colour: green, stroke: 1.8 },
+  { name: 'me/me_qb_tx_empty', size: [160, 160], scene: 'empty', icon: 'credit-card', colour: '#8FCF8F', accent: 'plus' },
+  { name: 'main/qyn_gly_xz', size: [18, 18], icon: 'check', colour: green, stroke: 2.6 },
+  { name: 'me/txjl_ybh', size: [120, 120], scene: 'empty', icon: 'file-x', colour: '#F08A7E', tint: '#FDEDEB' },
 ];
 
 export const imagesDir = 'public/images';

@@ -15,6 +15,7 @@ import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { repairRoutes } from './repairs';
 import { walletRoutes } from './wallet';
+import { withdrawalRoutes } from './withdrawal';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -31,4 +32,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   repairRoutes,
   homeRoutes,
   walletRoutes,
+  withdrawalRoutes,
 ];
