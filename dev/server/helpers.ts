@@ -108,3 +108,15 @@ export function yuan(cents: number): string {
   const abs = Math.abs(cents);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** The time now as the platform writes it ("yyyy-MM-dd HH:mm:ss"), on Shanghai's clock. */
+export function shanghaiNow(): string {
+  const t = new Date(Date.now() + 8 * 3600_000).toISOString();
+  return `${t.slice(0, 10)} ${t.slice(11, 19)}`;
+}
+
+/** A page or page size from a query: a whole number above 0, at most `max`; else `fallback`. */
+export function positive(value: string | undefined, fallback: number, max: number): number {
+  const n = Number(value ?? NaN);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
+}

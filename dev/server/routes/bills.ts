@@ -3,7 +3,7 @@
 // list once it is paid. A resident sees and pays only their own bills.
 
 import { defineState } from '../state';
-import { authed, cents, fail, jsonBody, ok, text, yuan, type StandInApp } from '../helpers';
+import { authed, cents, fail, jsonBody, ok, text, yuan, type StandInApp, shanghaiNow } from '../helpers';
 import { residents, type BillRow, type Resident } from '../residents';
 import { createOrder, orderReply, whenOrderPaid, type PayWay } from '../orders';
 
@@ -48,12 +48,6 @@ export function defaultLines(bill: BillRow): BillLine[] {
   ];
   if (total - water > 0) lines.push({ type: 1, name: '物业服务费', iocn: '', amount: yuan(total - water) });
   return lines;
-}
-
-/** The time now as the platform writes it, on Shanghai's clock. */
-function shanghaiNow(): string {
-  const t = new Date(Date.now() + 8 * 3600_000).toISOString();
-  return `${t.slice(0, 10)} ${t.slice(11, 19)}`;
 }
 
 /** Moves an unpaid bill to the paid list; false when it is not unpaid (any more). */

@@ -2,7 +2,7 @@
 // resident sees and marks only their own messages.
 
 import { defineState } from '../state';
-import { authed, fail, ok, text, type StandInApp } from '../helpers';
+import { authed, fail, ok, text, type StandInApp, positive } from '../helpers';
 
 export type MessageCate = 'activity' | 'bill' | 'lease' | 'list';
 
@@ -65,11 +65,6 @@ function unreadOf(list: StoredMessage[]): number {
 /** Newest first; the order the list and the summary use. */
 function newestFirst(list: StoredMessage[]): StoredMessage[] {
   return [...list].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-}
-
-function positive(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value ?? NaN);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
 }
 
 export function messageRoutes(app: StandInApp): void {

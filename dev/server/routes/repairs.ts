@@ -2,7 +2,7 @@
 // pictures this resident uploaded for that scene; each resident sees only their own records.
 
 import { defineState } from '../state';
-import { authed, fail, jsonBody, ok, text, type StandInApp } from '../helpers';
+import { authed, fail, jsonBody, ok, text, type StandInApp, shanghaiNow, positive } from '../helpers';
 import { uploadAt } from './uploads';
 
 export const REPAIR_TYPES = ['水电', '照明', '锁类', '门窗', '消防', '电梯间', '步梯间', '墙面地板', '其他'] as const;
@@ -47,11 +47,6 @@ export function adviceOf(residentId: number): StoredAdvice[] {
   return (serviceRequests().advice[residentId] ??= []);
 }
 
-/** Shanghai wall-clock time "yyyy-MM-dd HH:mm:ss". */
-function shanghaiNow(): string {
-  return new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /**
  * The addresses of a photos text ("a; b"), each one a picture this resident uploaded under the
  * scene; undefined when any is not.
@@ -65,11 +60,6 @@ function ownPhotos(value: unknown, residentId: number, scene: string): string[] 
     if (!stored || stored.residentId !== residentId || stored.scene !== scene) return undefined;
   }
   return addresses;
-}
-
-function positive(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value ?? NaN);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
 }
 
 export function repairRoutes(app: StandInApp): void {

@@ -5,7 +5,7 @@
 // both top-up lists.
 
 import { defineState, table } from '../state';
-import { authed, cents, ok, yuan, type StandInApp } from '../helpers';
+import { authed, cents, ok, yuan, type StandInApp, shanghaiNow, positive } from '../helpers';
 import { residents } from '../residents';
 import { whenOrderPaid, type PayWay } from '../orders';
 
@@ -69,21 +69,10 @@ export function financeOf(residentId: number, kind: 'topup' | 'bill'): FinanceRo
   return (lists[residentId] ??= seedRows(kind));
 }
 
-function positive(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value ?? NaN);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
-}
-
 function pageOf<T>(list: T[], page: string | undefined, limit: string | undefined): T[] {
   const p = positive(page, 1, 100000);
   const l = positive(limit, 10, 100);
   return list.slice((p - 1) * l, p * l);
-}
-
-/** The time now as the platform writes it, on Shanghai's clock. */
-function shanghaiNow(): string {
-  const t = new Date(Date.now() + 8 * 3600_000).toISOString();
-  return `${t.slice(0, 10)} ${t.slice(11, 19)}`;
 }
 
 export function walletRoutes(app: StandInApp): void {

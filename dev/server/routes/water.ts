@@ -3,7 +3,7 @@
 // the order's amount. Each resident sees and changes only their own orders.
 
 import { defineState } from '../state';
-import { authed, cents, fail, isAmount, jsonBody, ok, text, yuan, type StandInApp } from '../helpers';
+import { authed, cents, fail, isAmount, jsonBody, ok, text, yuan, type StandInApp, shanghaiNow } from '../helpers';
 import { waterDevices } from '../devices';
 
 export interface WaterOrder {
@@ -23,11 +23,6 @@ export const waterOrders = defineState('waterOrders', () => ({
   orders: new Map<number, WaterOrder>(),
   nextId: 1001,
 }));
-
-/** Shanghai wall-clock time "yyyy-MM-dd HH:mm:ss". */
-function shanghaiNow(): string {
-  return new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 function idOf(value: unknown): number | undefined {
   const t = text(value);

@@ -3,7 +3,7 @@
 // own account and takes its amount from the balance once, in cents.
 
 import type { StandInApp, StandInContext } from '../helpers';
-import { addressOf, authed, cents, fail, isAmount, jsonBody, ok, text, yuan } from '../helpers';
+import { addressOf, authed, cents, fail, isAmount, jsonBody, ok, text, yuan, shanghaiNow } from '../helpers';
 import { defineState, table } from '../state';
 import type { Resident } from '../residents';
 
@@ -133,11 +133,6 @@ export function bankOf(branch: string): string {
 function logoOf(c: StandInContext, bank: string): string {
   const n = BANKS.indexOf(bank);
   return addressOf(c, `banks/${n < 0 ? 0 : n + 1}.svg`);
-}
-
-/** Shanghai wall-clock time "yyyy-MM-dd HH:mm:ss". */
-function shanghaiNow(): string {
-  return new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function pageOf(value: unknown, fallback: number, max: number): number {
