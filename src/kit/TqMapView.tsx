@@ -16,9 +16,9 @@ import {
 } from 'leaflet/dist/leaflet-src.esm.js';
 import 'leaflet/dist/leaflet.css';
 import './TqMapView.css';
-import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
-import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png?url&no-inline';
+import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png?url&no-inline';
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png?url&no-inline';
 
 export interface TqMapMarker {
   lat: number;
