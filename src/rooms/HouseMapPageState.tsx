@@ -107,8 +107,6 @@ export class HouseMapPageState extends TqBaseWidgetState {
   longitude = 0.0;
   /** Held from the location set-up on; released with the page. */
   controller?: TqMapController;
-  /** The map chooser while it shows. */
-  chooser?: PopupHandle;
 
   constructor(readonly room?: RoomInfoModel) {
     super();
@@ -175,9 +173,7 @@ export class HouseMapPageState extends TqBaseWidgetState {
 
   /** The address card: the chooser, which choosing a row does not close. */
   didShowMapOptions(): PopupHandle {
-    const handle = TqShowPopupView((h) => <MapOptionView state={this} handle={h} />, { name: 'mapChooser' });
-    this.chooser = handle;
-    return handle;
+    return TqShowPopupView((h) => <MapOptionView state={this} handle={h} />, { name: 'mapChooser' });
   }
 
   override dispose(): void {
