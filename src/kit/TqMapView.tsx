@@ -137,7 +137,8 @@ export function TqMapView({ zoom, tileUrl, controlsBottom = 0, onCreated }: TqMa
       scrollWheelZoom: true,
     });
     control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
-    control.scale({ position: 'bottomleft', imperial: false }).addTo(map);
+    // The scale bar has nothing to measure until the map has a view.
+    map.whenReady(() => control.scale({ position: 'bottomleft', imperial: false }).addTo(map));
     if (tiles) tileLayer(tiles, { maxZoom: MAX_ZOOM }).addTo(map);
     const controller = controllerOf(map);
     // The page's frame may settle after the map was made (a pushed page slides in).
