@@ -85,7 +85,8 @@ export class RoomInfoModel {
     m.lat = anyScalar(json, 'lat');
     m.lng = anyScalar(json, 'lng');
     const furnitures = listField(json, 'furnitures') ?? [];
-    if (furnitures.some((x) => !isMap(x))) throw new TypeError('"furnitures" holds a value that is not an object');
+    // A null item is an empty facility, as the facility record reads it; other kinds cannot be read.
+    if (furnitures.some((x) => x !== null && !isMap(x))) throw new TypeError('"furnitures" holds a value that is not an object');
     m.furnitures = furnitures.map((x) => FurnitureModel.fromJson(x));
     m.mobile = textField(json, 'mobile');
     return m;
