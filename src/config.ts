@@ -44,6 +44,10 @@ export interface AppConfig {
   waterKeys: number[];
   /** The water controller's challenge table T (four bytes). */
   waterChallenge: number[];
+  /** Tile address template of the room map ({z}/{x}/{y}); empty: no tiles, a plain ground. */
+  mapTileUrl: string;
+  /** Host of the Apple Maps web address that the room map hands a destination to. */
+  appleMapsHost: string;
 }
 
 export const config: AppConfig = {
@@ -66,6 +70,8 @@ export const config: AppConfig = {
   lockDataText: text('VITE_LOCK_DATA_TEXT', 'UCn9b1GGhLMvJm0kfRuEu8l9NleP3OAguI7x1n8sWkIczCwmAnWWddFDhWvPUqUVJgiVZy9JFpaoXEjgBmH1feRq'),
   waterKeys: bytes('VITE_WATER_KEYS', [0x3c, 0x91, 0x5a, 0x07, 0xe2, 0x6b]),
   waterChallenge: bytes('VITE_WATER_CHALLENGE', [0x11, 0x4f, 0xa3, 0x2d]),
+  mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+  appleMapsHost: text('VITE_APPLE_MAPS_HOST', 'maps.apple.com'),
 };
 
 /**

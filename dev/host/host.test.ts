@@ -12,6 +12,7 @@ import { memoryTemp, temp } from '../../src/platform/temp';
 import { defineNativeMethod, host } from '.';
 import { lockPortrait, orientation } from '../../src/platform/orientation';
 import { pngSize } from './picture';
+import { launcher } from '../../src/platform/launcher';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -170,6 +171,23 @@ describe('the system, the lifecycle and the back key', () => {
     host.setPlatform('ios');
     await expect(app.impl.exit()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
     expect(host.exited).toBe(false);
+  });
+});
+
+describe('opening addresses', () => {
+  it.each<[string, string, () => void, boolean]>([
+    ['a web address', 'https://maps.apple.com/?daddr=1.0,2.0', () => {}, true],
+    ['an app that is not installed', 'androidamap://viewMap?lat=1.0', () => {}, false],
+    ['an installed app', 'androidamap://viewMap?lat=1.0', () => host.setCanOpen('androidamap', true), true],
+    ['a scheme the phone no longer handles', 'https://maps.apple.com/', () => host.setCanOpen('https', false), false],
+  ])('%s: canOpenUrl and openUrl answer alike, as the plugin', async (_name, url, setUp, answer) => {
+    setUp();
+    expect([await launcher.impl.canOpen(url), await launcher.impl.open(url)]).toEqual([answer, answer]);
+  });
+
+  it('refuses a missing address', async () => {
+    await expect(launcher.impl.canOpen('')).rejects.toBeInstanceOf(PlatformError);
+    await expect(launcher.impl.open('')).rejects.toBeInstanceOf(PlatformError);
   });
 });
 

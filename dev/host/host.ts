@@ -111,15 +111,32 @@ export const simulatedApp: AppImpl = {
   },
 };
 
+/** Whether something on the phone handles addresses of this scheme (an installed app, the browser). */
+function handled(url: string): boolean {
+  const scheme = schemeOf(url);
+  return state.openable.get(scheme) ?? DEFAULT_OPENABLE.includes(scheme);
+}
+
+// As @capacitor/app-launcher: a missing address is refused; canOpenUrl answers whether the system
+// would open it (the host declares the schemes it asks about, see README.md); openUrl answers
+// `completed` false when nothing took the address (Android's startActivity fails, iOS's open
+// completes with false), not true for anything.
+function requireUrl(url: unknown): void {
+  if (typeof url !== 'string' || url === '') throw new PlatformError('INVALID', 'Must supply a url');
+}
+
 export const simulatedLauncher: LauncherImpl = {
   async canOpen(url) {
     return (await simulateCall('AppLauncher', 'canOpenUrl', { url }, () => {
-      const scheme = schemeOf(url);
-      return state.openable.get(scheme) ?? DEFAULT_OPENABLE.includes(scheme);
+      requireUrl(url);
+      return handled(url);
     })) === true;
   },
   async open(url) {
-    return (await simulateCall('AppLauncher', 'openUrl', { url }, () => true)) === true;
+    return (await simulateCall('AppLauncher', 'openUrl', { url }, () => {
+      requireUrl(url);
+      return handled(url);
+    })) === true;
   },
 };
 

@@ -225,6 +225,14 @@ export const rows: Row[] = [
   { name: 'me/me_qb_tx_empty', size: [160, 160], scene: 'empty', icon: 'credit-card', colour: '#8FCF8F', accent: 'plus' },
   { name: 'main/qyn_gly_xz', size: [18, 18], icon: 'check', colour: green, stroke: 2.6 },
   { name: 'me/txjl_ybh', size: [120, 120], scene: 'empty', icon: 'file-x', colour: '#F08A7E', tint: '#FDEDEB' },
+  // Rooms: the room list, room details, favourites and landlords.
+  { name: 'rooms/fylb_mrtx', size: [75, 75], icon: 'building-estate', colour: '#BBBBBB', stroke: 1.4 },
+  { name: 'rooms/zf_fwdw_icon', size: [30, 30], scene: 'disc', icon: 'map-pin', colour: green, stroke: 2 },
+  { name: 'rooms/zf_fjxq_sc_n', size: [30, 30], icon: 'heart', colour: grey, stroke: 1.7 },
+  { name: 'rooms/zf_fjxq_sc_s', size: [30, 30], icon: 'heart', colour: '#FF6633', filled: true },
+  { name: 'main/qyn_sc_del', size: [25, 25], icon: 'trash', colour: grey, stroke: 1.8 },
+  { name: 'main/wdsc_ch', size: [169, 130], scene: 'empty', icon: 'heart', colour: '#8FCF8F' },
+  { name: 'me/me_lxfd_dh', size: [15, 15], icon: 'phone', colour: green, stroke: 2.2 },
 ];
 
 export const imagesDir = 'public/images';

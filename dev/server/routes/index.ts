@@ -16,6 +16,7 @@ import { messageRoutes } from './messages';
 import { repairRoutes } from './repairs';
 import { walletRoutes } from './wallet';
 import { withdrawalRoutes } from './withdrawal';
+import { roomRoutes } from './rooms';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -33,4 +34,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   homeRoutes,
   walletRoutes,
   withdrawalRoutes,
+  roomRoutes,
 ];
