@@ -225,6 +225,7 @@ export const rows: Row[] = [
   { name: 'me/me_qb_tx_empty', size: [160, 160], scene: 'empty', icon: 'credit-card', colour: '#8FCF8F', accent: 'plus' },
   { name: 'main/qyn_gly_xz', size: [18, 18], icon: 'check', colour: green, stroke: 2.6 },
   { name: 'me/txjl_ybh', size: [120, 120], scene: 'empty', icon: 'file-x', colour: '#F08A7E', tint: '#FDEDEB' },
+
   // Rooms: the room list, room details, favourites and landlords.
   { name: 'rooms/fylb_mrtx', size: [75, 75], icon: 'building-estate', colour: '#BBBBBB', stroke: 1.4 },
   { name: 'rooms/zf_fwdw_icon', size: [30, 30], scene: 'disc', icon: 'map-pin', colour: green, stroke: 2 },
