@@ -14,6 +14,7 @@ import { contractRoutes } from './contracts';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { repairRoutes } from './repairs';
+import { rentRoutes } from './rent';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -29,4 +30,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   messageRoutes,
   repairRoutes,
   homeRoutes,
+  rentRoutes,
 ];
