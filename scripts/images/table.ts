@@ -209,6 +209,13 @@ export const rows: Row[] = [
   { name: 'qr_line', size: [188, 1.5], scale: 2, scene: 'scanLine', colour: '#33CC33', dir: 'src/lib/scan/images' },
   { name: 'icon_open', size: [30, 30], scene: 'flashOn', icon: 'bolt', colour: '#F5B800', dir: 'src/lib/scan/images' },
   { name: 'icon_close', size: [30, 30], scene: 'flashOff', icon: 'bolt-off', colour: white, dir: 'src/lib/scan/images' },
+
+  // The rent page: the check-in date bar, the application popup's rows and close icon, the submitting and success popups.
+  { name: 'rooms/in_date', size: [16, 16], icon: 'calendar', colour: green, stroke: 2 },
+  { name: 'home/ci_house', size: [16, 16], icon: 'home', colour: green, stroke: 2 },
+  { name: 'rooms/ci_close', size: [20, 20], icon: 'x', colour: '#999999', stroke: 2 },
+  { name: 'rooms/zf_fjxq_czdzpz_t', size: [150, 115], scene: 'empty', icon: 'file-upload', colour: '#8FCF8F' },
+  { name: 'rooms/zf_fjxq_zfsqcg_t', size: [150, 115], scene: 'empty', icon: 'home-check', colour: green },
 ];
 
 export const imagesDir = 'public/images';
