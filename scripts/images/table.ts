@@ -210,6 +210,15 @@ export const rows: Row[] = [
   { name: 'icon_open', size: [30, 30], scene: 'flashOn', icon: 'bolt', colour: '#F5B800', dir: 'src/lib/scan/images' },
   { name: 'icon_close', size: [30, 30], scene: 'flashOff', icon: 'bolt-off', colour: white, dir: 'src/lib/scan/images' },
 
+  // Rooms: the room list, room details, favourites and landlords.
+  { name: 'rooms/fylb_mrtx', size: [75, 75], icon: 'building-estate', colour: '#BBBBBB', stroke: 1.4 },
+  { name: 'rooms/zf_fwdw_icon', size: [30, 30], scene: 'disc', icon: 'map-pin', colour: green, stroke: 2 },
+  { name: 'rooms/zf_fjxq_sc_n', size: [30, 30], icon: 'heart', colour: grey, stroke: 1.7 },
+  { name: 'rooms/zf_fjxq_sc_s', size: [30, 30], icon: 'heart', colour: '#FF6633', filled: true },
+  { name: 'main/qyn_sc_del', size: [25, 25], icon: 'trash', colour: grey, stroke: 1.8 },
+  { name: 'main/wdsc_ch', size: [169, 130], scene: 'empty', icon: 'heart', colour: '#8FCF8F' },
+  { name: 'me/me_lxfd_dh', size: [15, 15], icon: 'phone', colour: green, stroke: 2.2 },
+
   // The rent page: the check-in date bar, the application popup's rows and close icon, the submitting and success popups.
   { name: 'rooms/in_date', size: [16, 16], icon: 'calendar', colour: green, stroke: 2 },
   { name: 'home/ci_house', size: [16, 16], icon: 'home', colour: green, stroke: 2 },

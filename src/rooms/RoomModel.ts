@@ -5,6 +5,16 @@
 import { boolField, intField, isMap, mapOf, textField, type JsonMap } from '../core/jsonFields';
 import { FurnitureModel } from './FurnitureModel';
 
+/** A value's text form for the screen: absent shows as nothing. */
+function shown(value: string | number | undefined): string {
+  return value === undefined ? '' : String(value);
+}
+
+/** A room's title: its number and "号房间" ("502号房间"). */
+export function roomTitle(code: string | number | undefined): string {
+  return `${shown(code)}号房间`;
+}
+
 /** A value the server may send as a number or a text; absent and null give undefined. */
 function anyScalar(json: JsonMap, key: string): string | number | undefined {
   const v = json[key];
@@ -42,6 +52,16 @@ export class RoomModel {
     m.month_rental = textField(json, 'month_rental');
     m.img = textField(json, 'img');
     return m;
+  }
+
+  /** The row's second line: area, layout and floor ("45m²  一室一厅  5层"). */
+  get factsLine(): string {
+    return `${shown(this.area)}m²  ${this.model ?? ''}  ${this.floor ?? ''}层`;
+  }
+
+  /** The row's third line: "房间号  " and the number. */
+  get codeLine(): string {
+    return `房间号  ${shown(this.code)}`;
   }
 }
 
@@ -85,7 +105,8 @@ export class RoomInfoModel {
     m.lat = anyScalar(json, 'lat');
     m.lng = anyScalar(json, 'lng');
     const furnitures = listField(json, 'furnitures') ?? [];
-    if (furnitures.some((x) => !isMap(x))) throw new TypeError('"furnitures" holds a value that is not an object');
+    // A null item is an empty facility, as the facility record reads it; other kinds cannot be read.
+    if (furnitures.some((x) => x !== null && !isMap(x))) throw new TypeError('"furnitures" holds a value that is not an object');
     m.furnitures = furnitures.map((x) => FurnitureModel.fromJson(x));
     m.mobile = textField(json, 'mobile');
     return m;

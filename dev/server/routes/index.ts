@@ -14,6 +14,7 @@ import { contractRoutes } from './contracts';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { repairRoutes } from './repairs';
+import { roomRoutes } from './rooms';
 import { rentRoutes } from './rent';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
@@ -30,5 +31,6 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   messageRoutes,
   repairRoutes,
   homeRoutes,
+  roomRoutes,
   rentRoutes,
 ];
