@@ -110,7 +110,7 @@ describe('the load', () => {
   it('keeps the confirmation and its facilities', async () => {
     standIn.signIn();
     const page = await openPage(5001);
-    expect([page.loaded, page.model?.house_name, page.furnitures.length]).toEqual([true, '栖云花园', 6]);
+    expect([page.loaded, page.model?.house_name, page.furnitures.length]).toEqual([true, '栖云公寓', 6]);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('the load', () => {
       const again = vi.spyOn(TqRequest, 'didGetRentHouseInfoDetailsData');
       void page.didGetPageData();
       await replyOf(again);
-      expect(page.model?.house_name).toBe('栖云花园');
+      expect(page.model?.house_name).toBe('栖云公寓');
     }
   });
 });
@@ -236,7 +236,7 @@ describe('the online payment', () => {
     page.didTapOnline();
     const chooser = routeNamed('PreparePayView')!;
     const state = new PreparePayViewState((chooser.render() as { props: ConstructorParameters<typeof PreparePayViewState>[0] }).props);
-    expect([state.props.amount, state.isInsufficient, state.selectedMethod]).toEqual(['120000.00', true, 2]);
+    expect([state.props.amount, state.isInsufficient, state.selectedMethod]).toEqual(['9480.00', true, 2]);
   });
 
   it('pays from the wallet: the success popup 300 ms after the submitting popup, no success display, the rent recorded once', async () => {
@@ -249,7 +249,7 @@ describe('the online payment', () => {
     await run(300);
     expect(names()).toEqual(['RoomDetailsPage', 'RentHouseInfoPage', 'RentCheckInPop', 'RentSuccess']);
     expect(seen).not.toContain('支付成功');
-    expect(rent().paid).toEqual([expect.objectContaining({ residentId: resident.id, room_id: 5001, amount: '3250.00', check_in_date: '2026-12-20' })]);
+    expect(rent().paid).toEqual([expect.objectContaining({ residentId: resident.id, room_id: 5001, amount: '4850.00', check_in_date: '2026-12-20' })]);
     const confirm = (routeNamed('RentSuccess')!.render() as { props: { onConfirm: () => Promise<void> } }).props.onConfirm;
     void confirm();
     await run(300 + 300);
@@ -272,7 +272,7 @@ describe('the online payment', () => {
     await run(2300 + 1);
     expect(names()).toEqual(['RoomDetailsPage', 'RentHouseInfoPage', 'RentCheckInPop', 'QrCodeManagerPage']);
     const qr = (routeNamed('QrCodeManagerPage')!.render() as { props: { qrUrl: string; payType: number; amount: string } }).props;
-    expect(qr).toEqual({ qrUrl: `https://qr.alipay.com/${page.payOrderNo}`, payType: 2, amount: '3660.00' });
+    expect(qr).toEqual({ qrUrl: `https://qr.alipay.com/${page.payOrderNo}`, payType: 2, amount: '2560.00' });
 
     const check = vi.spyOn(TqRequest, 'didGetPayStateDataRequest');
     host.resume();

@@ -229,11 +229,14 @@ export function leaseText(checkInDate: string | undefined): string {
   return checkInDate ? `${checkInDate.replace(/-/g, '.')}起` : '';
 }
 
-/** The popup's four fee rows: rent, deposit, management fee and the total charged online. */
+/**
+ * The popup's four fee rows: rent and deposit as the confirmation's amount lines give them (the
+ * rent due may be several months), else the terms; the management fee; the total charged online.
+ */
 export function feeRows(m: RentHouseInfoModel): [string, string][] {
   return [
-    ['租金(元)', TqPriceFormatNum(m.month_rental)],
-    ['押金(元)', TqPriceFormatNum(m.deposit)],
+    ['租金(元)', TqPriceFormatNum(m.amountOf('租金') ?? m.month_rental)],
+    ['押金(元)', TqPriceFormatNum(m.amountOf('押金') ?? m.deposit)],
     ['管理费(元)', TqPriceFormatNum(m.amountOf('管理费') ?? '0')],
     ['总计(元)', TqPriceFormatNum(m.total_amount === undefined ? '0' : textFormOf(m.total_amount))],
   ];

@@ -80,7 +80,7 @@ describe('the operations', () => {
     const res = await TqRequest.didGetRentHouseInfoDetailsData(5001);
     expect(res.isSucces).toBe(true);
     expect(res.model).toBeInstanceOf(RentHouseInfoModel);
-    expect([res.model!.house_name, res.model!.isPrepaid, res.model!.device.length, String(res.model!.total_amount)]).toEqual(['栖云花园', true, 2, '3250.00']);
+    expect([res.model!.house_name, res.model!.isPrepaid, res.model!.device.length, String(res.model!.total_amount)]).toEqual(['栖云公寓', true, 2, '4850.00']);
     const [req] = standIn.controls.requests({ path: 'tenant/pay/confirm' });
     expect(req.body).toEqual({ room_id: 5001 });
     expect(req.headers.some(([k, v]) => k.toLowerCase() === 'authorization' && v.startsWith('Bearer'))).toBe(true);

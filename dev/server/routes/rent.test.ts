@@ -37,10 +37,10 @@ const rentState = () => standIn.controls!.state<{ applications: Record<string, R
 
 describe('the confirmation', () => {
   it.each([
-    { room: 5001, total: '3250.00', type: 1, devices: 2, tiered: [1, 1], attachments: 4, facilities: 6 },
-    { room: '5002', total: '3660.00', type: 2, devices: 2, tiered: [0, 0], attachments: 1, facilities: 3 },
-    { room: 5003, total: '1230.00', type: 0, devices: 1, tiered: [1], attachments: undefined, facilities: 0 },
-    { room: 5004, total: '120000.00', type: 2, devices: 0, tiered: [], attachments: 0, facilities: 6 },
+    { room: 5001, total: '4850.00', type: 1, devices: 2, tiered: [1, 1], attachments: 4, facilities: 6 },
+    { room: '5002', total: '2560.00', type: 2, devices: 2, tiered: [0, 0], attachments: 1, facilities: 3 },
+    { room: 5003, total: '1330.00', type: 0, devices: 1, tiered: [1], attachments: undefined, facilities: 0 },
+    { room: 5004, total: '9480.00', type: 2, devices: 0, tiered: [], attachments: 0, facilities: 6 },
   ])('of room $room totals $total', async ({ room, total, type, devices, tiered, attachments, facilities }) => {
     const { token } = resident();
     const { status, data } = await post('tenant/pay/confirm', { room_id: room }, token);
@@ -94,9 +94,9 @@ describe('applications', () => {
   });
 
   it.each([
-    ['5000.00', 5001, 1, '1750.00'],
-    ['3250.00', 5001, 1, '0.00'],
-    ['3249.99', 5001, 0, '3249.99'],
+    ['5000.00', 5001, 1, '150.00'],
+    ['4850.00', 5001, 1, '0.00'],
+    ['4849.99', 5001, 0, '4849.99'],
     ['0.30', 5004, 0, '0.30'],
   ])('the wallet with %s for room %s: status %s, balance left %s', async (balance, room, status, left) => {
     const r = resident(balance);
@@ -111,11 +111,11 @@ describe('applications', () => {
     const a = resident();
     const reply = await post('tenant/pay/lodging', { room_id: 5002, payment: 'ali', check_in_date: '2026-12-22' }, a.token);
     const no = (reply.data as { ysepay_online_qrcodepay_response: { out_trade_no: string; total_amount: string } }).ysepay_online_qrcodepay_response;
-    expect(no.total_amount).toBe('3660.00');
+    expect(no.total_amount).toBe('2560.00');
     expect(rentState().paid).toEqual([]);
     standIn.controls!.payOrder(no.out_trade_no);
     standIn.controls!.payOrder(no.out_trade_no);
-    expect(rentState().paid).toEqual([{ residentId: a.id, room_id: 5002, amount: '3660.00', way: 'ali', check_in_date: '2026-12-22', out_trade_no: no.out_trade_no }]);
+    expect(rentState().paid).toEqual([{ residentId: a.id, room_id: 5002, amount: '2560.00', way: 'ali', check_in_date: '2026-12-22', out_trade_no: no.out_trade_no }]);
     expect(rentState().rentedBy['5002']).toBe(a.id);
     const b = resident();
     expect(await post('tenant/pay/lodging', { room_id: 5002, payment: 'balance', check_in_date: '2026-12-22' }, b.token)).toMatchObject({ status: 0, msg: '该房间已出租' });

@@ -1,8 +1,9 @@
-// Renting a room: the rent confirmation of rooms 5001 to 5004 (prepaid with tiered meters, monthly
-// with untiered ones, one without images or facilities, one dearer than any wallet), and the
-// application paid offline (`tenant/pay/offline`) or online (`tenant/pay/lodging`). Applications
-// are kept per resident and room with their check-in date; a resident changes only their own. The
-// wallet pays at once, exactly in cents; a gateway order records the rent once when it is paid.
+// Renting a room: the rent confirmation of rooms 5001 to 5004 of house 1001 (prepaid with tiered
+// meters, monthly with untiered ones, one without images or facilities, one due half a year's rent
+// on applying), and the application paid offline (`tenant/pay/offline`) or online
+// (`tenant/pay/lodging`). Applications are kept per resident and room with their check-in date; a
+// resident changes only their own. The wallet pays at once, exactly in cents; a gateway order
+// records the rent once when it is paid.
 
 import { defineState, table } from '../state';
 import { authed, cents, fail, jsonBody, ok, text, yuan, addressOf, type StandInApp, type StandInContext } from '../helpers';
@@ -38,6 +39,8 @@ export interface RentConfirmation {
   device: RentDevice[];
   /** Management fee, a line of `total_amount_info`. */
   fee: string;
+  /** Months of rent paid on applying (1 when absent). */
+  months?: number;
   attachment?: string[];
   furnitures: { name: string; icon: string }[];
 }
@@ -81,11 +84,11 @@ function device(id: number, fields: Partial<RentDevice>): RentDevice {
 function demoConfirmations(): Record<string, RentConfirmation> {
   return table<RentConfirmation>({
     5001: {
-      house_name: '栖云花园',
-      number: '3',
-      code: 501,
-      month_rental: '1500.00',
-      deposit: '1500.00',
+      house_name: '栖云公寓',
+      number: '1',
+      code: 502,
+      month_rental: '2300.00',
+      deposit: '2300.00',
       water_power_type: 1,
       prepay_water_power: '200.00',
       device: [
@@ -97,11 +100,11 @@ function demoConfirmations(): Record<string, RentConfirmation> {
       furnitures: facilities,
     },
     5002: {
-      house_name: '栖云花园',
-      number: '5',
-      code: 502,
-      month_rental: '1800.00',
-      deposit: '1800.00',
+      house_name: '栖云公寓',
+      number: '1',
+      code: 102,
+      month_rental: '1250.00',
+      deposit: '1250.00',
       water_power_type: 2,
       device: [
         device(81, { device_name: '水表', name: 'LXS-15', unit: '吨', is_measurement: 0 }),
@@ -115,22 +118,24 @@ function demoConfirmations(): Record<string, RentConfirmation> {
     5003: {
       house_name: '栖云公寓',
       number: '1',
-      code: 503,
-      month_rental: '1200.00',
+      code: 103,
+      month_rental: '1300.00',
       water_power_type: 0,
       device: [device(91, { device_name: '电表', name: 'DDS-3', unit: '度', type: 2, low_consume: '100', low_price: '0.60', mid_price: '0.70' })],
       fee: '30.00',
       furnitures: [],
     },
+    // Half a year's rent on applying: more than a resident's wallet usually holds.
     5004: {
-      house_name: '栖云府',
-      number: '8',
-      code: 801,
-      month_rental: '60000.00',
-      deposit: '60000.00',
+      house_name: '栖云公寓',
+      number: '1',
+      code: 104,
+      month_rental: '1350.00',
+      deposit: '1350.00',
       water_power_type: 2,
       device: [],
-      fee: '0.00',
+      fee: '30.00',
+      months: 6,
       attachment: [],
       furnitures: facilities,
     },
@@ -147,16 +152,21 @@ export const rent = defineState('rent', () => ({
   rentedBy: table<number>(),
 }));
 
-/** What the resident pays online: rent, deposit, prepaid water and power, management fee. */
+/** The rent due on applying, in cents. */
+function rentDue(r: RentConfirmation): number {
+  return (r.month_rental ? cents(r.month_rental) : 0) * (r.months ?? 1);
+}
+
+/** What the resident pays online: rent due, deposit, prepaid water and power, management fee. */
 export function totalOf(r: RentConfirmation): string {
-  const parts = [r.month_rental, r.deposit, r.water_power_type === 1 ? r.prepay_water_power : undefined, r.fee];
-  return yuan(parts.reduce((s, p) => s + (p ? cents(p) : 0), 0));
+  const parts = [r.deposit, r.water_power_type === 1 ? r.prepay_water_power : undefined, r.fee];
+  return yuan(parts.reduce((s, p) => s + (p ? cents(p) : 0), rentDue(r)));
 }
 
 function confirmationJson(c: StandInContext, r: RentConfirmation, balance: string): Record<string, unknown> {
   const total = totalOf(r);
   const lines = [
-    { name: '租金', amount: r.month_rental ?? '0.00' },
+    { name: '租金', amount: yuan(rentDue(r)) },
     { name: '押金', amount: r.deposit ?? '0.00' },
     ...(r.water_power_type === 1 ? [{ name: '水电预付', amount: r.prepay_water_power ?? '0.00' }] : []),
     { name: '管理费', amount: r.fee },
