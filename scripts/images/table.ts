@@ -234,6 +234,13 @@ export const rows: Row[] = [
   { name: 'main/qyn_sc_del', size: [25, 25], icon: 'trash', colour: grey, stroke: 1.8 },
   { name: 'main/wdsc_ch', size: [169, 130], scene: 'empty', icon: 'heart', colour: '#8FCF8F' },
   { name: 'me/me_lxfd_dh', size: [15, 15], icon: 'phone', colour: green, stroke: 2.2 },
+
+  // The rent page: the check-in date bar, the application popup's rows and close icon, the submitting and success popups.
+  { name: 'rooms/in_date', size: [16, 16], icon: 'calendar', colour: green, stroke: 2 },
+  { name: 'home/ci_house', size: [16, 16], icon: 'home', colour: green, stroke: 2 },
+  { name: 'rooms/ci_close', size: [20, 20], icon: 'x', colour: '#999999', stroke: 2 },
+  { name: 'rooms/zf_fjxq_czdzpz_t', size: [150, 115], scene: 'empty', icon: 'file-upload', colour: '#8FCF8F' },
+  { name: 'rooms/zf_fjxq_zfsqcg_t', size: [150, 115], scene: 'empty', icon: 'home-check', colour: green },
 ];
 
 export const imagesDir = 'public/images';

@@ -131,6 +131,14 @@ describe('the wallet', () => {
     expect(calls.wallet).toBe(0);
   });
 
+  it('asks for a method and sends nothing for method 0', async () => {
+    standIn.signIn({ balance: '2000.00' });
+    const { road } = billRoad();
+    await road.didPreparePay(0);
+    expect(seen).toContain('请选择支付方式');
+    expect(payments()).toHaveLength(0);
+  });
+
   it('sends one request for a double confirm', async () => {
     standIn.signIn({ balance: '2000.00' });
     standIn.controls.script({ path: 'tenant/bill/payment', delayMs: 100 });

@@ -1,6 +1,6 @@
 // The one payment road of the app. A paying page owns one road and configures it: which order
-// request to send, when the chooser closes, how loud the order check is and what follows a
-// payment. By method: 1 the wallet pays at once; 2 and 3 make a pending order shown on the QR
+// request to send, when the chooser closes, what shows while the order is made, how loud the
+// order check is and what follows a payment. By method: 1 the wallet pays at once; 2 and 3 make a pending order shown on the QR
 // page, confirmed only by one check on each return of the app to the foreground while that page
 // is open; 4 opens the Bestpay page inside the app; 5 opens the Bestpay address outside.
 
@@ -8,7 +8,7 @@ import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from 
 import type { TqDataModel } from '../core/TqDataModel';
 import { UNREADABLE_MSG } from '../core/TqDataModel';
 import { TqLogException } from '../core/TqLog';
-import { TqDelayed, TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
+import { TqDelayed, TqDismissLoading, TqFailureHUB, TqLoading, TqShowText, TqSuccessHUB } from '../kit/feedback';
 import { TqPushPage, TqPushRoute } from '../kit/navigation';
 import { TqOpenUrl } from '../kit/utils';
 import { lazyPage } from '../kit/lazyPage';
@@ -27,6 +27,13 @@ export interface TqPayRoadConfig {
   order: (method: number, ref?: unknown) => Promise<TqDataModel>;
   /** The chooser's popup closes before the request is sent (default), or once its reply is in. */
   closeChooser?: 'beforeRequest' | 'afterReply';
+  /**
+   * What shows while the order request runs, instead of the loading display: called as the
+   * request goes out; its answer is awaited with the reply and resolves once that is gone.
+   */
+  submitting?: () => (reply: TqDataModel) => Promise<void>;
+  /** A wallet payment shows the success display before `onWalletPaid` (default true). */
+  walletSuccessDisplay?: boolean;
   /** "loud": the check shows its loading display and any failure (default); "quiet": neither. */
   check?: 'loud' | 'quiet';
   /** After a wallet payment's success display. */
@@ -83,9 +90,15 @@ export class TqPayRoad implements AppLifecycleObserver {
     try {
       const after = this.config.closeChooser === 'afterReply';
       if (!after) await window?.close();
-      TqLoading('加载中...');
+      if (method === 0) {
+        TqShowText('请选择支付方式');
+        return;
+      }
+      const closeSubmitting = this.config.submitting?.();
+      if (!closeSubmitting) TqLoading('加载中...');
       const res = await this.config.order(method, this.ref);
-      TqDismissLoading();
+      if (closeSubmitting) await closeSubmitting(res);
+      else TqDismissLoading();
       if (after) await window?.close();
       if (this.disposed) return;
       if (!res.isSucces) {
@@ -100,7 +113,7 @@ export class TqPayRoad implements AppLifecycleObserver {
 
   private async follow(method: number, res: TqDataModel): Promise<void> {
     if (method === 1) {
-      TqSuccessHUB(res.msg);
+      if (this.config.walletSuccessDisplay !== false) TqSuccessHUB(res.msg);
       await this.config.onWalletPaid?.();
       return;
     }

@@ -17,6 +17,7 @@ import { repairRoutes } from './repairs';
 import { walletRoutes } from './wallet';
 import { withdrawalRoutes } from './withdrawal';
 import { roomRoutes } from './rooms';
+import { rentRoutes } from './rent';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -35,4 +36,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   walletRoutes,
   withdrawalRoutes,
   roomRoutes,
+  rentRoutes,
 ];

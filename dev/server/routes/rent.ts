@@ -1,0 +1,286 @@
+// Renting a room: the rent confirmation of rooms 5001 to 5004 of house 1001 (prepaid with tiered
+// meters, monthly with untiered ones, one without images or facilities, one due half a year's rent
+// on applying), and the application paid offline (`tenant/pay/offline`) or online
+// (`tenant/pay/lodging`). Applications are kept per resident and room with their check-in date; a
+// resident changes only their own. The wallet pays at once, exactly in cents; a gateway order
+// records the rent once when it is paid.
+
+import { defineState, table } from '../state';
+import { authed, cents, fail, jsonBody, ok, text, yuan, addressOf, type StandInApp, type StandInContext } from '../helpers';
+import { residents } from '../residents';
+import { createOrder, orderReply, whenOrderPaid, type PayWay } from '../orders';
+
+export interface RentDevice {
+  id: number;
+  device_name: string;
+  device_no: string;
+  type: number;
+  name: string;
+  unit: string;
+  is_platform: number;
+  min_consume: string;
+  high_consume?: string;
+  low_consume?: string;
+  high_price?: string;
+  mid_price?: string;
+  low_price?: string;
+  is_measurement: number;
+}
+
+/** A room's confirmation as stored; `attachment` names pictures served by the stand-in. */
+export interface RentConfirmation {
+  house_name: string;
+  number: string;
+  code: number;
+  month_rental?: string;
+  deposit?: string;
+  water_power_type: number;
+  prepay_water_power?: string;
+  device: RentDevice[];
+  /** Management fee, a line of `total_amount_info`. */
+  fee: string;
+  /** Months of rent paid on applying (1 when absent). */
+  months?: number;
+  attachment?: string[];
+  furnitures: { name: string; icon: string }[];
+}
+
+export type RentWay = 'offline' | PayWay;
+
+export interface RentApplication {
+  residentId: number;
+  room_id: number;
+  check_in_date: string;
+  way: RentWay;
+  /** "applied" offline, "pending" while an order waits, "paid" once paid. */
+  status: 'applied' | 'pending' | 'paid';
+  amount: string;
+  out_trade_no?: string;
+}
+
+/** A rent paid online: one per room. */
+export interface PaidRent {
+  residentId: number;
+  room_id: number;
+  amount: string;
+  way: PayWay;
+  check_in_date: string;
+  out_trade_no?: string;
+}
+
+const facilities = [
+  { name: '空调', icon: 'home/bxlx_dtj' },
+  { name: '洗衣机', icon: 'home/bxlx_qt' },
+  { name: '冰箱', icon: 'home/bxlx_btj' },
+  { name: '热水器', icon: 'home/bxlx_sl' },
+  { name: '宽带', icon: 'home/bxlx_sd' },
+  { name: '衣柜', icon: 'home/bxlx_mc' },
+];
+
+function device(id: number, fields: Partial<RentDevice>): RentDevice {
+  return { id, device_name: '', device_no: `D${id}`, type: 1, name: '', unit: '', is_platform: 1, min_consume: '0', is_measurement: 1, ...fields };
+}
+
+function demoConfirmations(): Record<string, RentConfirmation> {
+  return table<RentConfirmation>({
+    5001: {
+      house_name: '栖云公寓',
+      number: '1',
+      code: 502,
+      month_rental: '2300.00',
+      deposit: '2300.00',
+      water_power_type: 1,
+      prepay_water_power: '200.00',
+      device: [
+        device(71, { device_name: '水表', name: 'LXS-20', unit: '吨', low_consume: '10', high_consume: '20', low_price: '3.50', mid_price: '4.20', high_price: '5.60' }),
+        device(72, { device_name: '电表', name: 'DDS-1', unit: '度', type: 2, low_consume: '200', high_consume: '400', low_price: '0.52', mid_price: '0.62', high_price: '0.82' }),
+      ],
+      fee: '50.00',
+      attachment: ['contract-1.svg', 'contract-2.svg', 'contract-3.svg', 'contract-4.svg'],
+      furnitures: facilities,
+    },
+    5002: {
+      house_name: '栖云公寓',
+      number: '1',
+      code: 102,
+      month_rental: '1250.00',
+      deposit: '1250.00',
+      water_power_type: 2,
+      device: [
+        device(81, { device_name: '水表', name: 'LXS-15', unit: '吨', is_measurement: 0 }),
+        device(82, { device_name: '电表', name: 'DDS-2', unit: '度', type: 2, is_measurement: 0 }),
+      ],
+      fee: '60.00',
+      attachment: ['contract-1.svg'],
+      furnitures: facilities.slice(0, 3),
+    },
+    // No deposit, no contract images, no facilities; a meter whose top band is not set.
+    5003: {
+      house_name: '栖云公寓',
+      number: '1',
+      code: 103,
+      month_rental: '1300.00',
+      water_power_type: 0,
+      device: [device(91, { device_name: '电表', name: 'DDS-3', unit: '度', type: 2, low_consume: '100', low_price: '0.60', mid_price: '0.70' })],
+      fee: '30.00',
+      furnitures: [],
+    },
+    // Half a year's rent on applying: more than a resident's wallet usually holds.
+    5004: {
+      house_name: '栖云公寓',
+      number: '1',
+      code: 104,
+      month_rental: '1350.00',
+      deposit: '1350.00',
+      water_power_type: 2,
+      device: [],
+      fee: '30.00',
+      months: 6,
+      attachment: [],
+      furnitures: facilities,
+    },
+  });
+}
+
+export const rent = defineState('rent', () => ({
+  confirmations: demoConfirmations(),
+  /** By "resident:room". */
+  applications: table<RentApplication>(),
+  /** Rents paid online, in the order they were paid. */
+  paid: [] as PaidRent[],
+  /** Who rents each room (by room id), once paid. */
+  rentedBy: table<number>(),
+}));
+
+/** The rent due on applying, in cents. */
+function rentDue(r: RentConfirmation): number {
+  return (r.month_rental ? cents(r.month_rental) : 0) * (r.months ?? 1);
+}
+
+/** What the resident pays online: rent due, deposit, prepaid water and power, management fee. */
+export function totalOf(r: RentConfirmation): string {
+  const parts = [r.deposit, r.water_power_type === 1 ? r.prepay_water_power : undefined, r.fee];
+  return yuan(parts.reduce((s, p) => s + (p ? cents(p) : 0), rentDue(r)));
+}
+
+function confirmationJson(c: StandInContext, r: RentConfirmation, balance: string): Record<string, unknown> {
+  const total = totalOf(r);
+  const lines = [
+    { name: '租金', amount: yuan(rentDue(r)) },
+    { name: '押金', amount: r.deposit ?? '0.00' },
+    ...(r.water_power_type === 1 ? [{ name: '水电预付', amount: r.prepay_water_power ?? '0.00' }] : []),
+    { name: '管理费', amount: r.fee },
+  ];
+  return {
+    house_name: r.house_name,
+    number: r.number,
+    code: r.code,
+    month_rental: r.month_rental,
+    deposit: r.deposit,
+    water_power_type: r.water_power_type,
+    prepay_water_power: r.prepay_water_power,
+    device: r.device,
+    total_amount: total,
+    attachment: r.attachment?.map((name) => addressOf(c, `rent/attachments/${name}`)),
+    furnitures: r.furnitures,
+    enough_balance: cents(balance) >= cents(total),
+    total_amount_info: lines,
+  };
+}
+
+/** A real day in "yyyy-MM-dd". */
+function isDay(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const d = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
+}
+
+const onlineWays: Record<string, PayWay> = { balance: 'balance', ali: 'ali', wx: 'wx', bestpay_h5: 'bestpay_h5', bestpay_app: 'bestpay_app' };
+
+/** A contract page as a picture. */
+function attachmentSvg(n: string): string {
+  const lines = Array.from({ length: 9 }, (_, i) => `<rect x="14" y="${34 + i * 10}" width="${i % 3 === 2 ? 60 : 92}" height="3" fill="#C9D6C9"/>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="150" viewBox="0 0 120 150"><rect width="120" height="150" fill="#F6FAF6"/><rect x="14" y="14" width="60" height="8" fill="#52CC52"/>${lines}<text x="106" y="140" font-size="12" text-anchor="end" fill="#8FA08F">${n}</text></svg>`;
+}
+
+/** The application the request asks for: a known room, a day, and the room not rented yet. */
+async function applicationOf(c: StandInContext): Promise<{ body: Record<string, unknown>; id: string; room?: RentConfirmation; error?: string }> {
+  const body = await jsonBody(c);
+  const id = text(body.room_id);
+  const room = rent().confirmations[id];
+  if (!room) return { body, id, error: '房间不存在' };
+  if (rent().rentedBy[id] !== undefined) return { body, id, error: '该房间已出租' };
+  if (!isDay(text(body.check_in_date))) return { body, id, error: '请选择入住日期' };
+  return { body, id, room };
+}
+
+function record(residentId: number, id: string, fields: Omit<RentApplication, 'residentId' | 'room_id'>): RentApplication {
+  const application: RentApplication = { residentId, room_id: Number(id), ...fields };
+  rent().applications[`${residentId}:${id}`] = application;
+  return application;
+}
+
+/** Records a paid rent on the room and the resident, unless the room is already let. */
+function settle(a: RentApplication, way: PayWay): void {
+  const id = String(a.room_id);
+  if (rent().rentedBy[id] !== undefined) return;
+  a.status = 'paid';
+  rent().rentedBy[id] = a.residentId;
+  rent().paid.push({ residentId: a.residentId, room_id: a.room_id, amount: a.amount, way, check_in_date: a.check_in_date, out_trade_no: a.out_trade_no });
+}
+
+export function rentRoutes(app: StandInApp): void {
+  app.post(
+    '/tenant/pay/confirm',
+    authed(async (c, user) => {
+      const room = rent().confirmations[text((await jsonBody(c)).room_id)];
+      if (!room) return c.json(fail('房间不存在'));
+      return c.json(ok(confirmationJson(c, room, user.balance)));
+    }),
+  );
+
+  app.post(
+    '/tenant/pay/offline',
+    authed(async (c, user) => {
+      const { body, id, room, error } = await applicationOf(c);
+      if (!room) return c.json(fail(error ?? '房间不存在'));
+      record(user.id, id, { check_in_date: text(body.check_in_date), way: 'offline', status: 'applied', amount: totalOf(room) });
+      return c.json(ok(null, '申请成功'));
+    }),
+  );
+
+  app.post(
+    '/tenant/pay/lodging',
+    authed(async (c, user) => {
+      const { body, id, room, error } = await applicationOf(c);
+      if (!room) return c.json(fail(error ?? '房间不存在'));
+      const way = onlineWays[text(body.payment)];
+      if (!way) return c.json(fail('不支持的支付方式'));
+      const amount = totalOf(room);
+      const check_in_date = text(body.check_in_date);
+      if (way === 'balance') {
+        if (cents(user.balance) < cents(amount)) return c.json(fail('余额不足'));
+        user.balance = yuan(cents(user.balance) - cents(amount));
+        settle(record(user.id, id, { check_in_date, way, status: 'pending', amount }), way);
+        return c.json(ok(null, '支付成功'));
+      }
+      const order = createOrder({ residentId: user.id, amount, pay_way: way, purpose: 'rent', ref: id });
+      record(user.id, id, { check_in_date, way, status: 'pending', amount, out_trade_no: order.out_trade_no });
+      return c.json(ok(orderReply(c, order), '下单成功'));
+    }),
+  );
+
+  app.get('/rent/attachments/:name{contract-[0-9]+\\.svg}', (c) => {
+    const n = /\d+/.exec(c.req.param('name'))?.[0] ?? '';
+    return c.body(attachmentSvg(n), 200, { 'Content-Type': 'image/svg+xml' });
+  });
+}
+
+// A paid order settles the resident's application for its room (payOrder runs this once per
+// order); once the room is let, a further paid order records nothing.
+whenOrderPaid('rent', (order) => {
+  const a = rent().applications[`${order.residentId}:${String(order.ref)}`];
+  if (!a || !residents().list.some((r) => r.id === order.residentId)) return;
+  if (rent().rentedBy[String(a.room_id)] === undefined) a.out_trade_no = order.out_trade_no;
+  settle(a, order.pay_way);
+});
