@@ -184,10 +184,10 @@ describe('the profile page', () => {
       );
     const before = await looks();
     await row(page, '生日').click();
-    await page.locator('[data-birthday-picker]').waitFor();
+    await page.locator('[data-popup="BirthdayPicker"] [data-day-picker]').waitFor();
     await page.waitForTimeout(400);
-    await page.locator('[data-birthday-picker] button', { hasText: '取消' }).click();
-    await page.locator('[data-birthday-picker]').waitFor({ state: 'detached' });
+    await page.locator('[data-popup="BirthdayPicker"] [data-day-picker] button', { hasText: '取消' }).click();
+    await page.locator('[data-popup="BirthdayPicker"] [data-day-picker]').waitFor({ state: 'detached' });
     const after = await looks();
     expect(after).toEqual(before);
     const kitFamily = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
@@ -201,11 +201,11 @@ describe('the profile page', () => {
     const { page, resident } = await openProfile({ birthday: '' }, { birthday: null });
     expect(await text(page, '[data-profile-birthday]')).toBe('未设置');
     await row(page, '生日').click();
-    const picker = page.locator('[data-birthday-picker]');
+    const picker = page.locator('[data-popup="BirthdayPicker"] [data-day-picker]');
     await picker.waitFor();
     await page.waitForTimeout(400);
     await phone!.screenshot('account-profile-birthday');
-    await picker.locator('[data-birthday-confirm]').click();
+    await picker.locator('[data-day-confirm]').click();
     // "Today" is the phone's, in its own zone, not this process's.
     const expected = await page.evaluate(() => {
       const today = new Date();

@@ -144,12 +144,12 @@ describe('the bills screen', () => {
     await row(page, 301).waitFor();
     await settled(page);
     await page.locator('[data-bill-calendar]').click();
-    const picker = page.locator('[data-bill-date-picker]');
+    const picker = page.locator('[data-popup="BillDatePicker"] [data-day-picker]');
     await picker.waitFor();
     await page.waitForTimeout(600);
     await phone!.screenshot('payments-bills-date');
     const before = standIn.controls.lastSeq();
-    await picker.locator('[data-bill-date-confirm]').click();
+    await picker.locator('[data-day-confirm]').click();
     const [req] = await Promise.all([standIn.controls.waitForRequest({ path: 'tenant/bill/notPay' }, before)]);
     const today = (req.body as { bill_date: string }).bill_date;
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -162,7 +162,7 @@ describe('the bills screen', () => {
     await page.waitForTimeout(300);
     expect(standIn.controls.requests({ path: 'tenant/bill/paid' }).map((r) => (r.body as { bill_date: string }).bill_date)).toContain(today);
     await page.locator('[data-bill-calendar]').click();
-    await page.locator('[data-bill-date-cancel]').click();
+    await page.locator('[data-popup="BillDatePicker"] [data-day-cancel]').click();
     await page.locator('[data-bill-tab-page="2"] [data-bill-row]').first().waitFor();
     expect(await page.locator('[data-bill-date]').innerText()).toBe('');
   });

@@ -1,7 +1,7 @@
 // The profile page: avatar, nickname, birthday and signature are edited one field at a time and
 // sent at once; phone number and real-name data are read-only.
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
@@ -13,14 +13,9 @@ import { TqImage } from '../kit/TqImage';
 import { TqTextField } from '../kit/TqTextField';
 import { TqAppBar, TqVspacing } from '../kit/layout';
 import { lazyPage } from '../kit/lazyPage';
+import { showTqDayPicker } from '../kit/TqDayPicker';
 import { PersonalItemModel } from './PersonalItemModel';
 import { TqRequest } from './accountRequests';
-
-// The wheel loads with the first picker, not with the page.
-const DatePickerView = lazy(async () => {
-  await import('../kit/views/antd');
-  return { default: (await import('antd-mobile/es/components/date-picker-view')).default };
-});
 
 const CropImageRoute = lazyPage<{ file: File }>(() => import('../kit/CropImageRoute'), 'CropImageRoute');
 
@@ -158,61 +153,15 @@ export class PersonalDataPageState extends TqBaseWidgetState {
 }
 
 
-/**
- * The wheel date picker (year, month, day, Chinese labels) in a bottom sheet: today first, from
- * `min` up to today. Resolves with the confirmed date, or undefined when cancelled.
- */
+/** The day wheel from `min` up to today, today first: the confirmed date, or undefined when cancelled. */
 export function showBirthdayPicker(o: { min: Date }): Promise<Date | undefined> {
   return new Promise((resolve) => {
-    let picked = new Date();
-    let confirmed: Date | undefined;
-    const handle = TqTools.TqShowPopupView(
-      () => (
-        <BirthdayWheel
-          min={o.min}
-          onChange={(d) => (picked = d)}
-          onCancel={() => void handle.close()}
-          onConfirm={() => {
-            confirmed = picked;
-            void handle.close();
-          }}
-        />
-      ),
-      { gravity: 'bottom', name: 'BirthdayPicker' },
-    );
-    // Settles once the sheet is gone: with the confirmed date, or nothing after 取消, back or a tap outside.
-    void handle.result.then(() => resolve(confirmed));
+    const today = new Date();
+    const handle = showTqDayPicker({ initial: today, min: o.min, max: today, name: 'BirthdayPicker', onConfirm: resolve });
+    // Settles once the sheet is gone: with nothing after 取消, back or a tap outside (a confirmed
+    // date has resolved it already).
+    void handle.result.then(() => resolve(undefined));
   });
-}
-
-const wheelLabels: Record<string, string> = { year: '年', month: '月', day: '日' };
-
-function BirthdayWheel(props: { min: Date; onChange: (d: Date) => void; onCancel: () => void; onConfirm: () => void }) {
-  const today = useRef(new Date()).current;
-  const bar = { border: 0, background: 'transparent', height: 44, padding: '0 16px', fontSize: 16, cursor: 'pointer' } as const;
-  return (
-    <div data-birthday-picker="" style={{ width: '100vw', background: '#fff', borderRadius: '10px 10px 0 0', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '0.5px solid #F1F1F1' }}>
-        <button type="button" style={{ ...bar, color: '#666666' }} onClick={props.onCancel}>
-          取消
-        </button>
-        <button type="button" data-birthday-confirm="" style={{ ...bar, color: '#52CC52' }} onClick={props.onConfirm}>
-          确定
-        </button>
-      </div>
-      <Suspense fallback={<div style={{ height: 220 }} />}>
-        <DatePickerView
-          defaultValue={today}
-          min={props.min}
-          max={today}
-          precision="day"
-          style={{ '--height': '220px', '--item-height': '40px' } as React.CSSProperties}
-          renderLabel={(type, value) => `${value}${wheelLabels[type] ?? ''}`}
-          onChange={props.onChange}
-        />
-      </Suspense>
-    </div>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -154,6 +154,51 @@ describe('the bills screen', () => {
   });
 });
 
+describe('the date picker', () => {
+  type Wheel = { initial: Date; min: Date; max: Date; onChange: (d: Date) => void; onCancel: () => void; onConfirm: () => void };
+  const picker = () => rootNavigator.stack.find((r) => r.kind === 'popup' && r.name === 'BillDatePicker');
+  const wheel = () => (picker()!.render() as ReactElement<Wheel>).props;
+
+  it('opens at the chosen day with 5 March 2018 to now, and filters by the confirmed day', async () => {
+    standIn.signIn();
+    const screen = openScreen();
+    await loaded(screen, 0);
+    const opened = screen.chosenDate;
+    screen.didTapCalendar();
+    const first = wheel();
+    expect([first.initial, first.min]).toEqual([opened, new Date(2018, 2, 5)]);
+    expect(first.max.toDateString()).toBe(new Date().toDateString());
+    first.onChange(new Date(2025, 4, 15));
+    first.onConfirm();
+    await expect.poll(() => screen.dateText).toBe('2025-05-15');
+    expect(screen.chosenDate).toEqual(new Date(2025, 4, 15));
+    await expect.poll(() => lists('tenant/bill/notPay').at(-1)?.bill_date).toBe('2025-05-15');
+    await loaded(screen, 0);
+    screen.didTapCalendar();
+    expect(wheel().initial).toEqual(new Date(2025, 4, 15));
+  });
+
+  it.each([
+    { how: '取消', close: () => wheel().onCancel(), shown: '', then: 'shows all bills again' },
+    { how: 'back', close: () => void rootNavigator.back(), shown: '2025-05-15', then: 'keeps the filter' },
+    { how: 'a tap outside', close: () => void picker()!.close(), shown: '2025-05-15', then: 'keeps the filter' },
+  ])('after $how the screen $then and the chosen day stays', async ({ close, shown }) => {
+    standIn.signIn();
+    const screen = openScreen();
+    await loaded(screen, 0);
+    screen.didConfirmDate(new Date(2025, 4, 15));
+    await loaded(screen, 0);
+    screen.didTapCalendar();
+    const route = picker()!;
+    wheel().onChange(new Date(2020, 0, 1));
+    close();
+    await route.result;
+    expect([screen.dateText, screen.tab(0).tabDate]).toEqual([shown, shown]);
+    expect(screen.chosenDate).toEqual(new Date(2025, 4, 15));
+    if (shown === '') await expect.poll(() => lists('tenant/bill/notPay').at(-1)?.bill_date).toBe('');
+  });
+});
+
 describe('a bill row', () => {
   it.each([
     [1, 0, '缴费', true],

@@ -1,7 +1,7 @@
 // The resident's bills screen: a header card with the wallet balance and the totals of the tab
 // shown, a date filter, and three tabs (未缴费, 已缴费, 预付费) that stay mounted once shown.
 
-import { Suspense, lazy, useRef, type CSSProperties, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { useTqState } from '../kit/useTqState';
 import type { BillModel } from '../core/BillModel';
@@ -11,14 +11,8 @@ import { TqText } from '../kit/TqText';
 import { TqDate, TqDateFormatType } from '../kit/TqDate';
 import { TqScreenW } from '../kit/screen';
 import { TqPriceFormatNum } from '../kit/utils';
-import { TqShowPopupView } from '../kit/popups';
+import { showTqDayPicker } from '../kit/TqDayPicker';
 import { BillListPage, BillListPageState } from './BillListPage';
-
-// The wheel loads with the first picker, not with the page.
-const DatePickerView = lazy(async () => {
-  await import('../kit/views/antd');
-  return { default: (await import('antd-mobile/es/components/date-picker-view')).default };
-});
 
 export const billTabTitles = ['未缴费', '已缴费', '预付费'] as const;
 export const earliestBillDate = new Date(2018, 2, 5);
@@ -88,11 +82,19 @@ export class MyBillPageState extends TqBaseWidgetState {
     void this.tab(this.currentIndex).didGetListData({ isShow: true, date: text });
   }
 
+  /** The day wheel from 2018-03-05 to now at the chosen day; a tap outside changes nothing. */
   didTapCalendar(): void {
-    showBillDatePicker(this.chosenDate, (result) => {
-      if (this.disposed) return;
-      if (result === 'cancel') this.didCancelDate();
-      else this.didConfirmDate(result);
+    showTqDayPicker({
+      initial: this.chosenDate,
+      min: earliestBillDate,
+      max: new Date(),
+      name: 'BillDatePicker',
+      onConfirm: (day) => {
+        if (!this.disposed) this.didConfirmDate(day);
+      },
+      onCancel: () => {
+        if (!this.disposed) this.didCancelDate();
+      },
     });
   }
 
@@ -100,65 +102,6 @@ export class MyBillPageState extends TqBaseWidgetState {
     for (const t of this.tabs) t?.dispose();
     super.dispose();
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The date picker
-
-const wheelLabels: Record<string, string> = { year: '年', month: '月', day: '日' };
-
-/** The day wheel in a bottom sheet, from 2018-03-05 to now; 取消 answers 'cancel', a tap outside nothing. */
-function showBillDatePicker(initial: Date, onDone: (result: Date | 'cancel') => void): void {
-  let picked = initial;
-  let result: Date | 'cancel' | undefined;
-  const handle = TqShowPopupView(
-    () => (
-      <BillDateWheel
-        initial={initial}
-        onChange={(d) => (picked = d)}
-        onCancel={() => {
-          result = 'cancel';
-          void handle.close();
-        }}
-        onConfirm={() => {
-          result = picked;
-          void handle.close();
-        }}
-      />
-    ),
-    { gravity: 'bottom', name: 'BillDatePicker' },
-  );
-  void handle.result.then(() => {
-    if (result !== undefined) onDone(result);
-  });
-}
-
-function BillDateWheel(props: { initial: Date; onChange: (d: Date) => void; onCancel: () => void; onConfirm: () => void }) {
-  const now = useRef(new Date()).current;
-  const bar = { border: 0, background: 'transparent', height: 44, padding: '0 16px', fontSize: 16, cursor: 'pointer' } as const;
-  return (
-    <div data-bill-date-picker="" style={{ width: '100vw', background: '#fff', borderRadius: '10px 10px 0 0', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '0.5px solid #F1F1F1' }}>
-        <button type="button" data-bill-date-cancel="" style={{ ...bar, color: '#666666' }} onClick={props.onCancel}>
-          取消
-        </button>
-        <button type="button" data-bill-date-confirm="" style={{ ...bar, color: '#52CC52' }} onClick={props.onConfirm}>
-          确定
-        </button>
-      </div>
-      <Suspense fallback={<div style={{ height: 220 }} />}>
-        <DatePickerView
-          defaultValue={props.initial}
-          min={earliestBillDate}
-          max={now}
-          precision="day"
-          style={{ '--height': '220px', '--item-height': '40px' } as CSSProperties}
-          renderLabel={(type, value) => `${value}${wheelLabels[type] ?? ''}`}
-          onChange={props.onChange}
-        />
-      </Suspense>
-    </div>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
