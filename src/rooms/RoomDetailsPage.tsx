@@ -134,7 +134,7 @@ function Pictures({ state, imgs }: { state: RoomDetailsPageState; imgs: string[]
     );
   }
   return (
-    <div data-room-pictures={imgs.length} style={{ position: 'relative', height: h }}>
+    <div data-room-pictures={imgs.length} style={{ position: 'relative', width: w, height: h, margin: '0 auto' }}>
       <Swiper indicator={() => null} slideSize={90} trackOffset={5} onIndexChange={setCurrent} style={{ height: '100%' }}>
         {imgs.map((src, i) => (
           <Swiper.Item key={`${i}-${src}`} onClick={() => state.didTapPicture(i)}>
@@ -173,7 +173,7 @@ function initContent(state: RoomDetailsPageState, info: RoomInfoModel): ReactNod
       <div style={{ padding: '0 15px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '15px 0' }}>
           <div data-room-house="" style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.m_Text(20, info.house_name ?? '', '#333333', { textAlign: 'left' })}</div>
-          <span data-room-rent="">
+          <span data-room-rent="" style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}>
             {TqText.m_Text(18, info.month_rental ?? '', '#FF6633')}
             {TqText.r_Text(12, '元/月', '#FF6633')}
           </span>

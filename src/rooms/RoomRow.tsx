@@ -47,7 +47,7 @@ export function RoomRow({ room, onTap, onDelete, emptyPicture }: RoomRowProps): 
           {TqText.r_Text(13, room.factsLine, '#666666', { textAlign: 'left' })}
           {TqText.r_Text(13, room.codeLine, '#666666', { textAlign: 'left' })}
         </div>
-        <span data-room-row-rent="">
+        <span data-room-row-rent="" style={{ display: 'flex', alignItems: 'baseline' }}>
           {TqText.m_Text(16, room.month_rental ?? '', '#FF6633')}
           {TqText.r_Text(12, '元/月', '#999999')}
         </span>
