@@ -162,6 +162,9 @@ describe("a room's details", () => {
     await sawText(page, '房间不存在');
     await route(page, 'RoomDetailsPage').getByText('加载遇到一些问题').waitFor();
     await route(page, 'RoomDetailsPage').getByText('刷新试试').waitFor();
+    // The failure display lasts 1500 ms.
+    await page.waitForTimeout(1700);
+    await phone!.screenshot('rooms-details-failed');
     expect(await route(page, 'RoomDetailsPage').locator('[data-tq-appbar="房间信息"]').count()).toBe(1);
   });
 });
@@ -176,6 +179,8 @@ describe('favourites', () => {
     await sawText(page, '收藏成功');
     await scanned.locator('[data-room-collect="yes"]').waitFor();
     expect(favouritesOf(resident.id)).toEqual([5001]);
+    await settled(page);
+    await phone!.screenshot('rooms-details-marked');
     await goBack(page, 'RoomDetailsPage');
 
     await page.locator('[data-tab-item="我的"]').click();
