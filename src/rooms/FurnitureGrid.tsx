@@ -1,5 +1,6 @@
-// The facilities grid of a room or a contract: five columns of icon and name, 70 points high
-// each, not scrolling by itself. No list, or an empty one, takes no height.
+// The one facilities grid of the room details, the contract details and the rent confirmation:
+// five columns of icon (a 40 × 40 box) and name, 70 points high each, not scrolling by itself.
+// No list, or an empty one, takes no height.
 
 import { TqImage } from '../kit/TqImage';
 import { TqText } from '../kit/TqText';

@@ -6,7 +6,6 @@ import { useState, type ReactNode } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import { TqState } from '../core/TqState';
 import { textOf } from '../core/replies';
-import { TqLogException } from '../core/TqLog';
 import { useTqState } from '../kit/useTqState';
 import { TqDelayed, TqDismissLoading, TqFailureHUB, TqLoading, TqSuccessHUB } from '../kit/feedback';
 import { TqAppBar, TqButton, TqStatusBar } from '../kit/layout';
@@ -15,13 +14,13 @@ import { TqNotDataView } from '../kit/TqNotDataView';
 import { TqImage, TqPlaceholderImage, TqShowImagePage } from '../kit/TqImage';
 import { TqText } from '../kit/TqText';
 import { TqScreenW } from '../kit/screen';
-import { TqLaunchPhone } from '../kit/utils';
 import { lazyPage } from '../kit/lazyPage';
 import { mainColor } from '../kit/colors';
 import type { FurnitureModel } from './FurnitureModel';
 import { initFurnitureMainView } from './FurnitureGrid';
 import { roomTitle, type RoomInfoModel } from './RoomModel';
 import { TqRequest } from './roomRequests';
+import { callLandlord } from './callLandlord';
 
 const HouseMapPage = lazyPage<{ room?: RoomInfoModel }>(() => import('./HouseMapPage'), 'HouseMapPage');
 const RentHouseInfoPage = lazyPage<{ roomId: unknown }>(() => import('./RentHouseInfoPage'), 'RentHouseInfoPage');
@@ -88,16 +87,8 @@ export class RoomDetailsPageState extends TqState {
   }
 
   /** "联系房东": the dialler, the loading display closed whatever it answers. */
-  async didCallLandlord(): Promise<void> {
-    TqLoading('加载中..');
-    try {
-      await TqLaunchPhone(this.info?.mobile ?? '');
-    } catch (e) {
-      TqLogException(e);
-      TqFailureHUB(e instanceof Error ? e.message : String(e));
-    } finally {
-      TqDismissLoading();
-    }
+  didCallLandlord(): Promise<void> {
+    return callLandlord(this.info?.mobile);
   }
 
   /** "立即租房": the application for the room this page was opened with. */
@@ -143,7 +134,7 @@ function Pictures({ state, imgs }: { state: RoomDetailsPageState; imgs: string[]
     );
   }
   return (
-    <div data-room-pictures={imgs.length} style={{ position: 'relative', height: h }}>
+    <div data-room-pictures={imgs.length} style={{ position: 'relative', width: w, height: h, margin: '0 auto' }}>
       <Swiper indicator={() => null} slideSize={90} trackOffset={5} onIndexChange={setCurrent} style={{ height: '100%' }}>
         {imgs.map((src, i) => (
           <Swiper.Item key={`${i}-${src}`} onClick={() => state.didTapPicture(i)}>
@@ -182,7 +173,7 @@ function initContent(state: RoomDetailsPageState, info: RoomInfoModel): ReactNod
       <div style={{ padding: '0 15px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '15px 0' }}>
           <div data-room-house="" style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.m_Text(20, info.house_name ?? '', '#333333', { textAlign: 'left' })}</div>
-          <span data-room-rent="">
+          <span data-room-rent="" style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}>
             {TqText.m_Text(18, info.month_rental ?? '', '#FF6633')}
             {TqText.r_Text(12, '元/月', '#FF6633')}
           </span>
