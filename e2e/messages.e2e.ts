@@ -8,6 +8,7 @@ import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { messagesOf, type StoredMessage } from '../dev/server/routes/messages';
 import { clearScripts } from '../dev/server/scripts';
+import { drag } from './support/touch';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -45,21 +46,6 @@ async function settled(page: Page): Promise<void> {
 async function goBack(page: Page, from: string): Promise<void> {
   await route(page, from).locator('[data-tq-back]').click();
   await route(page, from).waitFor({ state: 'detached' });
-}
-
-/** Drags the list by `dy` pixels with one finger (negative: up). */
-async function drag(page: Page, selector: string, dy: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = dy < 0 ? box.y + box.height - 20 : box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', y0);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await touch('touchMove', y0 + (dy * i) / steps);
-  await touch('touchEnd', y0 + dy);
-  await cdp.detach();
 }
 
 describe('the message centre', () => {

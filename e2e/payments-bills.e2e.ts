@@ -9,6 +9,7 @@ import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
 import { billRows } from '../dev/server/routes/bills';
 import { setPassword } from '../dev/server/routes/account';
+import { drag } from './support/touch';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -33,21 +34,6 @@ async function openBills(resident?: Partial<Resident>): Promise<Page> {
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(1700);
-}
-
-/** Drags the list by `dy` pixels with one finger (negative: up). */
-async function drag(page: Page, selector: string, dy: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = dy < 0 ? box.y + box.height - 20 : box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', y0);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await touch('touchMove', y0 + (dy * i) / steps);
-  await touch('touchEnd', y0 + dy);
-  await cdp.detach();
 }
 
 describe('the bills screen', () => {

@@ -7,6 +7,7 @@ import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
 import { seededRecords } from '../dev/server/routes/wallet';
+import { drag } from './support/touch';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -27,21 +28,6 @@ const tabPage = (i: number) => `[data-finance-tab-page="${i}"]`;
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(1700);
-}
-
-/** Drags the list by `dy` pixels with one finger (negative: up). */
-async function drag(page: Page, selector: string, dy: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = dy < 0 ? box.y + box.height - 20 : box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', y0);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await touch('touchMove', y0 + (dy * i) / steps);
-  await touch('touchEnd', y0 + dy);
-  await cdp.detach();
 }
 
 async function scrollTo(page: Page, i: number, end: boolean): Promise<void> {
