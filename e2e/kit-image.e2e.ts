@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
-
-/** A touch that lasts about 60 ms, which the image viewer takes as a tap. */
-async function slowTap(phone: Phone, x: number, y: number) {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await new Promise((r) => setTimeout(r, 60));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { heldTap } from './support/touch';
 
 describe('pictures on a phone', () => {
   let phone: Phone;
@@ -49,8 +41,19 @@ describe('pictures on a phone', () => {
     );
     expect(inView).toEqual(['2']);
     await phone.screenshot('kit-image-gallery');
-    await slowTap(phone, 187, 400);
+    // The tap that closes the gallery must not also reach what lies under the finger.
+    await phone.page.evaluate(() => {
+      const w = window as unknown as { reachedBelow: string[] };
+      w.reachedBelow = [];
+      document.addEventListener('click', (e) => {
+        const t = e.target as Element;
+        if (!t.closest('[data-gallery]')) w.reachedBelow.push(t.tagName);
+      });
+    });
+    await heldTap(phone.page, 187, 400);
     await phone.page.locator('[data-gallery]').waitFor({ state: 'detached' });
+    await phone.page.waitForTimeout(500);
+    expect(await phone.page.evaluate(() => (window as unknown as { reachedBelow: string[] }).reachedBelow)).toEqual([]);
     expect(await phone.page.locator('[data-demo="file"] img').count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });
@@ -70,7 +73,7 @@ describe('pictures on a phone', () => {
     });
     expect(shown).toEqual({ width: 375, height: 750 });
     await phone.screenshot('kit-image-gallery-tall');
-    await slowTap(phone, 187, 400);
+    await heldTap(phone.page, 187, 400);
     await phone.page.locator('[data-gallery]').waitFor({ state: 'detached' });
   });
 });

@@ -4,6 +4,7 @@
 import './views/antd';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { useState } from 'react';
+import { after } from '../core/clock';
 import { TqImageItem, type TqImageSourceEntity } from './TqImage';
 
 export function TqImageGallery({ entities, index, onClose }: { entities: readonly TqImageSourceEntity[]; index: number; onClose: () => void }) {
@@ -21,6 +22,7 @@ export function TqImageGallery({ entities, index, onClose }: { entities: readonl
         onIndexChange={() => {}}
         onClose={() => {
           setVisible(false);
+          swallowGhostClick();
           onClose();
         }}
         imageRender={(key, { ref }) => (
@@ -31,4 +33,22 @@ export function TqImageGallery({ entities, index, onClose }: { entities: readonl
       />
     </div>
   );
+}
+
+/**
+ * The viewer closes on the touch's end; the click that the browser fires after it would land on
+ * whatever the gallery uncovered (the address row, "联系房东"…). Swallow that one click.
+ */
+function swallowGhostClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', swallow, true);
+    cancel();
+  };
+  window.addEventListener('click', swallow, true);
+  const cancel = after(400, stop);
 }
