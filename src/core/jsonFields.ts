@@ -30,6 +30,14 @@ export function textForm(json: JsonMap, key: string): string {
   return JSON.stringify(v);
 }
 
+/** A list field: a list or absent (null counts as absent). */
+export function listField(json: JsonMap, key: string): unknown[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list: ${JSON.stringify(v)}`);
+  return v;
+}
+
 /** An integer field: a whole number or absent. */
 export function intField(json: JsonMap, key: string): number | undefined {
   const v = json[key];

@@ -10,6 +10,7 @@ import { TqRefreshList } from '../kit/TqRefresh';
 import { TqNotDataView } from '../kit/TqNotDataView';
 import { TqAppBar } from '../kit/layout';
 import { TqText } from '../kit/TqText';
+import { TqTabBar } from '../kit/TqTabBar';
 import { TqRequest } from './paymentRequests';
 import type { FinancialModel } from './FinancialModel';
 
@@ -121,26 +122,7 @@ export function FinancialListPage({ state }: { state: FinancialListPageState }):
 }
 
 function initTabBar(state: FinancialPageState): ReactElement {
-  return (
-    <div style={{ display: 'flex', flexShrink: 0, height: 44, background: '#FFFFFF' }}>
-      {financialTabTitles.map((title, i) => {
-        const selected = i === state.currentIndex;
-        return (
-          <div
-            key={title}
-            role="tab"
-            aria-selected={selected}
-            data-finance-tab={title}
-            onClick={() => state.didSelectTab(i)}
-            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-          >
-            {TqText.m_Text(15, title, selected ? '#52CC52' : '#333333')}
-            <div style={{ marginTop: 6, width: 24, height: 3, borderRadius: 1.5, background: selected ? '#52CC52' : 'transparent' }} />
-          </div>
-        );
-      })}
-    </div>
-  );
+  return <TqTabBar titles={financialTabTitles} current={state.currentIndex} onSelect={(i) => state.didSelectTab(i)} tabAttribute="data-finance-tab" />;
 }
 
 export function FinancialPage(): ReactElement {

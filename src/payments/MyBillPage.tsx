@@ -8,6 +8,7 @@ import type { BillModel } from '../core/BillModel';
 import { TqAppBar } from '../kit/layout';
 import { TqImage } from '../kit/TqImage';
 import { TqText } from '../kit/TqText';
+import { TqTabBar } from '../kit/TqTabBar';
 import { TqDate, TqDateFormatType } from '../kit/TqDate';
 import { TqScreenW } from '../kit/screen';
 import { TqPriceFormatNum } from '../kit/utils';
@@ -132,26 +133,7 @@ function initHeader(state: MyBillPageState): ReactElement {
 }
 
 function initTabBar(state: MyBillPageState): ReactElement {
-  return (
-    <div style={{ display: 'flex', height: 44, background: '#FFFFFF', margin: '10px 0 0' }}>
-      {billTabTitles.map((title, i) => {
-        const selected = i === state.currentIndex;
-        return (
-          <div
-            key={title}
-            role="tab"
-            aria-selected={selected}
-            data-bill-tab={title}
-            onClick={() => state.didSelectTab(i)}
-            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-          >
-            {TqText.m_Text(15, title, selected ? '#52CC52' : '#333333')}
-            <div style={{ marginTop: 6, width: 24, height: 3, borderRadius: 1.5, background: selected ? '#52CC52' : 'transparent' }} />
-          </div>
-        );
-      })}
-    </div>
-  );
+  return <TqTabBar titles={billTabTitles} current={state.currentIndex} onSelect={(i) => state.didSelectTab(i)} tabAttribute="data-bill-tab" style={{ margin: '10px 0 0', flexShrink: 1 }} />;
 }
 
 export function MyBillPage(): ReactElement {

@@ -1,7 +1,7 @@
 // One contract in full (`tenant/contract/info`), with its initial meter readings, the room's
 // facilities and, when there is one, the electronic contract's state.
 
-import { intField, mapOf, textField, type JsonMap } from '../core/jsonFields';
+import { listField, intField, mapOf, textField, type JsonMap } from '../core/jsonFields';
 import { TqColor } from '../kit/colors';
 import { TqNumWithObj } from '../kit/utils';
 import { FurnitureModel } from './FurnitureModel';
@@ -22,13 +22,6 @@ export function textFormOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
-}
-
-function listField(json: JsonMap, key: string): unknown[] | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list: ${JSON.stringify(v)}`);
-  return v;
 }
 
 /** An absent or null text gives "". */

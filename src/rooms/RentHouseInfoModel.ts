@@ -3,15 +3,8 @@
 // Read strictly: a value of the wrong kind, or a missing device, facility or amount list, throws,
 // and the operation keeps the reply a success without a record.
 
-import { boolField, intField, isMap, mapOf, textField, type JsonMap } from '../core/jsonFields';
+import { listField, boolField, intField, isMap, mapOf, textField, type JsonMap } from '../core/jsonFields';
 import { FurnitureModel } from './FurnitureModel';
-
-function listField(json: JsonMap, key: string): unknown[] | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list: ${JSON.stringify(v)}`);
-  return v;
-}
 
 function requiredList(json: JsonMap, key: string): unknown[] {
   const v = listField(json, key);

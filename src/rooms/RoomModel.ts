@@ -2,7 +2,7 @@
 // (`RoomModel`), one room in full (`RoomInfoModel`) and a landlord of the resident
 // (`ContactLandlordModel`). Fields of "any" type keep the JSON value the server sent.
 
-import { boolField, intField, isMap, mapOf, textField, type JsonMap } from '../core/jsonFields';
+import { listField, boolField, intField, isMap, mapOf, textField, type JsonMap } from '../core/jsonFields';
 import { FurnitureModel } from './FurnitureModel';
 
 /** A value's text form for the screen: absent shows as nothing. */
@@ -20,13 +20,6 @@ function anyScalar(json: JsonMap, key: string): string | number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string' && typeof v !== 'number') throw new TypeError(`"${key}" is neither a number nor a text: ${JSON.stringify(v)}`);
-  return v;
-}
-
-function listField(json: JsonMap, key: string): unknown[] | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list: ${JSON.stringify(v)}`);
   return v;
 }
 
