@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import type { RoommatesModel } from './RoommatesModel';
@@ -10,9 +9,7 @@ import { MyFamilyPageState, kFamilyDatasKey, removalText, reviewBadge } from './
 
 const standIn = withStandIn();
 
-/** Every text the floating displays showed since the start of the test. */
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 
 let pages: MyFamilyPageState[] = [];
 const loads = () => standIn.controls.requests({ path: 'tenant/roomie/all' });
@@ -36,14 +33,10 @@ function alertProps() {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -81,7 +74,7 @@ describe('the family list', () => {
     expect(TqUser.instance.pageCache.get(kFamilyDatasKey)).toEqual(page.list);
 
     // Next visit: the cached list at once, then a silent reload.
-    seen = [];
+    seen.length = 0;
     const again = new MyFamilyPageState();
     expect(again.list).toEqual(page.list);
     again.mount(rootNavigator.top);
@@ -107,7 +100,7 @@ describe('the family list', () => {
     await openPage();
     TqUser.instance.setLoginState();
     TqUser.instance.token = standIn.signIn({ mobile: '13600000000' }).token;
-    seen = [];
+    seen.length = 0;
     const page = await openPage();
     expect(seen).toContain('加载中...');
     expect(page.list).toEqual([]);

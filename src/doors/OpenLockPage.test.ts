@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
 import { doorLocks } from '../../dev/server/routes/locks';
-import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { delay } from '../core/clock';
@@ -12,8 +11,7 @@ import { TqLockManager } from './TqLockManager';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: OpenLockPageState[] = [];
 
 async function openTab(): Promise<OpenLockPageState> {
@@ -43,14 +41,10 @@ async function hold(page: OpenLockPageState, ms: number): Promise<void> {
 const alertTitle = () => (rootNavigator.top?.kind === 'popup' ? (rootNavigator.top.meta as { alert?: string } | undefined)?.alert : undefined);
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   standIn.signIn();
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
 import { waterDevices } from '../../dev/server/devices';
 import { waterOrders } from '../../dev/server/routes/water';
 import { residentOfToken } from '../../dev/server/residents';
-import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { HxWaterControlDeviceModel } from '../core/HxWaterControlDeviceModel';
 import { WaterControlPageState, amountAcceptable, residualText, usageText } from './WaterControlPage';
 
 const standIn = withStandIn();
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: WaterControlPageState[] = [];
 let token = '';
 
@@ -49,14 +47,10 @@ async function startWater(page: WaterControlPageState): Promise<void> {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   token = standIn.signIn().token;
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { watchShownTexts } from '../test/shown';
 import { waterOrders, type WaterOrder } from '../../dev/server/routes/water';
-import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { WaterControlRecordPageState } from './WaterControlRecordPage';
 import { TqRequest } from './waterRequests';
 
 const standIn = withStandIn();
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: WaterControlRecordPageState[] = [];
 let residentId = 0;
 
@@ -32,14 +30,10 @@ function openPage(): WaterControlRecordPageState {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   residentId = standIn.signIn().resident.id;
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
 import { doorLocks, scrambleData, scrambleMac } from '../../dev/server/routes/locks';
-import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { TqEnCode } from '../core/TqEnCode';
@@ -14,8 +13,7 @@ import { TqLockPasswordModel } from './TqLockPasswordModel';
 import { TqRequest } from './doorsRequests';
 
 const standIn = withStandIn();
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 
 /** The room lock of room 12 as the doors tab reads it. */
 function roomLock(): LockInfoModel {
@@ -34,14 +32,10 @@ async function addOnPage(pw: string): Promise<AddLcokPasswordPageState> {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   standIn.signIn();
 });
 afterEach(() => {
-  unsubscribe();
   rootNavigator.reset();
 });
 

@@ -4,8 +4,7 @@
 
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator, type AnyRoute } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { TqAdModel } from '../core/TqAdModel';
@@ -28,21 +27,16 @@ afterAll(() => {
   process.env.TZ = zone;
 });
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let states: HomePageState[] = [];
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   TqUser.instance.hasNewVersion = false;
   TqUser.instance.adModel = TqAdModel.empty();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
 });
 afterEach(() => {
-  unsubscribe();
   for (const s of states) s.dispose();
   states = [];
   vi.useRealTimers();
@@ -168,7 +162,7 @@ describe('the start', () => {
     await state.didGetHomeData();
     expect(state.homeModel).toBe(first);
     expect(seen.some((t) => t.startsWith('请求响应错误'))).toBe(true);
-    seen = [];
+    seen.length = 0;
     standIn.controls.script({ path: 'tenant/home', json: { msg: '', code: 200, status: 1, data: { banner: 1 } } });
     await state.didGetHomeData();
     expect([state.homeModel, seen.filter((t) => t !== '')]).toEqual([first, []]);

@@ -3,10 +3,9 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
 import type { pushScript } from '../../dev/host/push';
-import { overlayStore } from '../lib/toast';
 import { TqLoading } from '../kit/feedback';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
@@ -19,8 +18,7 @@ import { MessageModel } from './MessageModel';
 
 const standIn = withStandIn();
 const appBadge = () => (host as unknown as { push: typeof pushScript }).push.badge;
-let seen: string[] = [];
-let unsubscribe = () => {};
+const seen = watchShownTexts();
 let states: { dispose(): void }[] = [];
 let mine: StoredMessage[] = [];
 const unreadTotal = () => mine.filter((m) => !m.read).length;
@@ -37,15 +35,11 @@ function category(categoryKey: string, categoryTitle: string): MessageModel {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   void rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
   mine = messagesOf(standIn.signIn().resident.id);
 });
 afterEach(() => {
-  unsubscribe();
   for (const s of states) s.dispose();
   states = [];
   rootNavigator.reset();

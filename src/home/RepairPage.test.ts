@@ -5,9 +5,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
-import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { MyRoomInfoModel } from '../core/MyRoomInfoModel';
@@ -38,8 +37,7 @@ const repairPosts = () => standIn.controls.requests({ path: 'tenant/repairs' });
 const advicePosts = () => standIn.controls.requests({ path: 'tenant/advice' });
 const room = (id: string, info: string) => Object.assign(new MyRoomInfoModel(), { room_id: id, room_info: info });
 
-let seen: string[] = [];
-let unsubscribe = () => {};
+const seen = watchShownTexts();
 let states: { dispose(): void }[] = [];
 let residentId = 0;
 
@@ -66,16 +64,12 @@ async function confirmPicker(index: number): Promise<void> {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   imageCompressor.use(jpegCompressor);
   TqUser.instance.setLoginState();
   void rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
   residentId = standIn.signIn().resident.id;
 });
 afterEach(() => {
-  unsubscribe();
   for (const s of states) s.dispose();
   states = [];
   imageCompressor.use(canvasCompressor);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlayStore } from '../lib/toast';
-import { shownTexts } from '../test/shown';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { TqDataModel } from '../core/TqDataModel';
 import { TqState } from '../core/TqState';
 import { TqUser } from '../core/TqUser';
@@ -44,21 +43,15 @@ function server(total: number) {
   };
 }
 
-/** Every text the floating displays showed since the start of the test. */
-let seen: string[] = [];
-let unsubscribe = () => {};
+const seen = watchShownTexts();
 const ids = (list?: Row[]) => list?.map((r) => r.id);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  overlayStore.clear();
   TqUser.instance.setLoginState();
   TqUser.instance.dismissLoading = undefined;
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
 });
 afterEach(() => {
-  unsubscribe();
   vi.useRealTimers();
 });
 
@@ -148,7 +141,7 @@ describe.each(variants)('the paged list of $name', (v) => {
     await list.onLoad();
     expect(srv.pages).toEqual([1, 2, 3]);
     expect([ids(list.rows)?.at(-1), list.nextPage]).toEqual([25, 4]);
-    seen = [];
+    seen.length = 0;
     expect(await list.onLoad()).toBe(true);
     expect(srv.pages).toEqual([1, 2, 3, 4]);
     expect([ids(list.rows)?.length, list.nextPage]).toEqual([25, 4]);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
@@ -18,8 +18,7 @@ const standIn = withStandIn();
 const shipped = readFileSync(join(__dirname, '..', '..', 'public', 'data', 'province.json'), 'utf8');
 const adds = () => standIn.controls.requests({ path: 'tenant/bank/add' });
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: AddWithdrawalTypePageState[] = [];
 
 /** Opens the form over the accounts page, reading the province list through `read`. */
@@ -71,14 +70,10 @@ async function chooseBranch(page: AddWithdrawalTypePageState, hit: BankCardModel
 const branch = (name?: string) => Object.assign(new BankCardModel(), { openAccBankname: name });
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -102,7 +97,7 @@ describe('the add-account form', () => {
     }
     expect(adds()).toHaveLength(0);
 
-    seen = [];
+    seen.length = 0;
     await page.onClickSubmit();
     expect(Object.entries(adds()[0].body as object)).toEqual([
       ['name', ' 林 小栖 '],
@@ -125,7 +120,7 @@ describe('the add-account form', () => {
     await pick(page, 2, '广东省');
     await pick(page, 3, '深圳市');
     page.didChange('mobile', '13800138000');
-    seen = [];
+    seen.length = 0;
     await Promise.all([page.onClickSubmit(), page.onClickSubmit()]);
     expect(adds()).toHaveLength(1);
     expect(seen).toContain('该银行卡已添加');
@@ -175,7 +170,7 @@ describe('the add-account form', () => {
   ])('with $name offers no province, says so and reads the asset again', async ({ read }) => {
     const { page, reads } = await openForm(read);
     expect(page.provinces).toEqual([]);
-    seen = [];
+    seen.length = 0;
     expect(await openWheel(page, 2)).toBeUndefined();
     expect(seen).toEqual(['暂无省份数据,请重试']);
     await expect.poll(reads).toBe(2);

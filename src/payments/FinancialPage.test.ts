@@ -4,8 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { financeOf, seededRecords } from '../../dev/server/routes/wallet';
@@ -13,19 +12,14 @@ import { FinancialListPageState, FinancialPageState, financialAmountText } from 
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: { dispose(): void }[] = [];
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -77,7 +71,7 @@ describe('the financial records', () => {
     await tab.didGetListData({ isPull: true });
     await tab.didGetListData({ isPull: true });
     expect([tab.list.shown?.length, tab.list.nextPage]).toEqual([seededRecords, 4]);
-    seen = [];
+    seen.length = 0;
     await tab.didGetListData({ isPull: true });
     expect(seen).toContain('已加载全部明细');
     expect([tab.list.shown?.length, tab.list.nextPage]).toEqual([seededRecords, 4]);
@@ -91,7 +85,7 @@ describe('the financial records', () => {
     await loaded(tab);
     await tab.didGetListData({ isPull: true });
     standIn.controls.script({ path: 'tenant/finance/bill', httpStatus: 500 });
-    seen = [];
+    seen.length = 0;
     expect(await tab.didGetListData()).toBe(false);
     expect(seen.length).toBeGreaterThan(0);
     expect([tab.list.shown?.length, tab.list.nextPage]).toEqual([20, 3]);
@@ -107,7 +101,7 @@ describe('the financial records', () => {
     first.dispose();
     await rootNavigator.top!.close();
 
-    seen = [];
+    seen.length = 0;
     standIn.controls.script({ path: 'tenant/finance/topup', delayMs: 100, json: { status: 0, code: 500, msg: '服务繁忙', data: null } });
     const again = openTab(0);
     await expect.poll(() => asked(0).length).toBe(2);
@@ -127,7 +121,7 @@ describe('the financial records', () => {
     const tab = openTab(1);
     await loaded(tab);
     expect(tab.list.canLoadMore).toBe(offered);
-    seen = [];
+    seen.length = 0;
     await tab.didGetListData({ isPull: true });
     expect(seen.includes('已加载全部明细')).toBe(offered);
     expect(tab.list.shown).toHaveLength(count);

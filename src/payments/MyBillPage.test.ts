@@ -4,8 +4,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { BillItemModel, type BillModel } from '../core/BillModel';
@@ -16,19 +15,14 @@ import { BillDetailsPageState } from './BillDetailsPage';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: { dispose(): void }[] = [];
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -78,7 +72,7 @@ describe('the bills screen', () => {
     const paidTab = showTab(screen, 1);
     await loaded(screen, 1);
     screen.didSelectTab(0);
-    seen = [];
+    seen.length = 0;
     screen.didConfirmDate(new Date(2025, 4, 15));
     expect(screen.dateText).toBe('2025-05-15');
     await expect.poll(() => lists('tenant/bill/notPay').at(-1)?.bill_date).toBe('2025-05-15');
@@ -87,7 +81,7 @@ describe('the bills screen', () => {
     await loaded(screen, 0);
     expect(screen.tab(0).list.rows?.map((b) => b.id)).toEqual([301]);
 
-    seen = [];
+    seen.length = 0;
     screen.didSelectTab(1);
     await expect.poll(() => lists('tenant/bill/paid').at(-1)?.bill_date).toBe('2025-05-15');
     await expect.poll(() => paidTab.date).toBe('2025-05-15');
@@ -121,7 +115,7 @@ describe('the bills screen', () => {
     await loaded(first, 0);
     first.dispose();
     rootNavigator.pop();
-    seen = [];
+    seen.length = 0;
     const second = openScreen();
     expect(second.tab(0).list.shown?.map((b) => b.id)).toEqual([301, 302]);
     await expect.poll(() => lists('tenant/bill/notPay').length).toBe(2);

@@ -3,8 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import type { Resident } from '../../dev/server';
@@ -12,17 +11,12 @@ import { MyWalletPageState, walletBalanceText, type WalletEntry } from './MyWall
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
 });
 afterEach(() => {
-  unsubscribe();
   rootNavigator.reset();
 });
 

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { WithdrawalAccountModel } from './WithdrawalAccountModel';
@@ -11,8 +10,7 @@ import { accountsOf } from '../../dev/server/routes/withdrawal';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: MyWithdrawalPageState[] = [];
 const loads = () => standIn.controls.requests({ path: 'tenant/bank/list' });
 const deletes = () => standIn.controls.requests({ path: 'tenant/bank/del' });
@@ -45,14 +43,10 @@ function addCard(account: string, name = '林小栖'): void {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -67,7 +61,7 @@ describe('the withdrawal accounts', () => {
     expect(cached()).toBe(page.list);
 
     addCard('6222000011112222');
-    seen = [];
+    seen.length = 0;
     const again = new MyWithdrawalPageState();
     expect(numbers(again.list)).toEqual(['6225880123457890']);
     again.mount(rootNavigator.top);
@@ -151,7 +145,7 @@ describe('the withdrawal accounts', () => {
 
   it.each([{ result: new WithdrawalAccountModel() }, { result: undefined }])('reloads silently when the form closes with $result', async ({ result }) => {
     const page = await openPage();
-    seen = [];
+    seen.length = 0;
     const done = page.didJumpAddItemPage();
     expect(rootNavigator.top?.name).toBe('AddWithdrawalTypePage');
     addCard('6222000011112222');

@@ -1,19 +1,13 @@
 // The QR page's state without a DOM: the card's line, the save steps' failures, the picture file.
 
-import { beforeEach, describe, expect, it } from 'vitest';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { describe, expect, it } from 'vitest';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
 import { savedPictures } from '../../dev/host/album';
 import { TqUser } from '../core/TqUser';
 import { QrCodeManagerPageState, qrCapturePixelRatio, qrCardSize } from './QrCodeManagerPage';
 
-let seen: string[] = [];
-beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  overlayStore.subscribe(() => seen.push(...shownTexts()));
-});
+const seen = watchShownTexts();
 
 describe('the payment QR page', () => {
   it.each([

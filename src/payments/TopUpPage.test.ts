@@ -5,8 +5,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator, type AnyRoute } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { config } from '../config';
@@ -18,19 +17,14 @@ import { TopUpPageState, isOffer, kRecordDatasKey, kTopupItemDatasKey, topupNoti
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: TopUpPageState[] = [];
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -110,7 +104,7 @@ describe('the top-up page', () => {
     await page.didGetListData({ isPull: true });
     await page.didGetListData({ isPull: true });
     expect([page.records?.length, page.nextPage]).toEqual([23, 4]);
-    seen = [];
+    seen.length = 0;
     await page.didGetListData({ isPull: true });
     expect(seen).toContain('已加载全部充值记录');
     expect(pagesAsked()).toEqual([1, 1, 2, 3, 4]);
@@ -128,7 +122,7 @@ describe('the top-up page', () => {
     first.dispose();
     await rootNavigator.top!.close();
 
-    seen = [];
+    seen.length = 0;
     const second = openPage();
     await acknowledge();
     await loaded(second);

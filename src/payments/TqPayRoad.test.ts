@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqShowAlert } from '../kit/popups';
@@ -17,18 +17,13 @@ import type { PopupHandle } from '../kit/popups';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let roads: TqPayRoad[] = [];
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   rootNavigator.pushAndRemoveAll('bills', { name: 'MyBillPage' });
 });
 afterEach(() => {
-  unsubscribe();
   for (const r of roads) r.dispose();
   roads = [];
   rootNavigator.reset();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import type { BankCardModel } from './BankCardModel';
@@ -10,8 +9,7 @@ import { BRANCHES } from '../../dev/server/routes/withdrawal';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: TqSeachBranchPageState[] = [];
 const searches = () => standIn.controls.requests({ path: 'api/search' });
 const names = (list?: BankCardModel[]) => list?.map((h) => h.openAccBankname);
@@ -30,15 +28,11 @@ async function openSearch(keyword: string): Promise<{ page: TqSeachBranchPageSta
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   // The search is public: the token must not travel with it.
   TqUser.instance.token = standIn.controls.tokenFor(1);
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -91,7 +85,7 @@ describe('the branch search', () => {
     expect(seen).toContain('搜索服务繁忙');
     page.didSubmit('交通');
     await expect.poll(() => names(page.list)?.[0]).toBe('交通银行股份有限公司深圳南山支行');
-    seen = [];
+    seen.length = 0;
     await page.didSeachBank(page.keyword);
     expect(searches().map((r) => r.query.name)).toEqual(['平安', '交通', '平安']);
     expect(seen).not.toContain('正在搜索...');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { WithdrawalAccountModel } from './WithdrawalAccountModel';
@@ -11,8 +10,7 @@ import { withdrawalsOf } from '../../dev/server/routes/withdrawal';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: WithdrawalPageState[] = [];
 const sends = () => standIn.controls.requests({ path: 'tenant/withdrawal' });
 const balances = () => standIn.controls.requests({ path: 'tenant/get/balance' });
@@ -32,14 +30,10 @@ async function openPage(account = card): Promise<WithdrawalPageState> {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();

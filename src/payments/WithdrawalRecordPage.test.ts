@@ -1,8 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { WithdrawalRecordModel } from './WithdrawalRecordModel';
@@ -10,8 +9,7 @@ import { WithdrawalRecordPageState } from './WithdrawalRecordPage';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: WithdrawalRecordPageState[] = [];
 const loads = () => standIn.controls.requests({ path: 'tenant/withdrawal/record' });
 
@@ -42,14 +40,10 @@ function contentOf(node: ReactNode, out: string[] = []): string[] {
 const record = (fields: Partial<WithdrawalRecordModel>) => Object.assign(new WithdrawalRecordModel(), fields);
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -70,7 +64,7 @@ describe('the withdrawal records', () => {
     expect(page.list.canLoadMore).toBe(true);
     await page.list.onLoad();
     expect(page.list.shown).toHaveLength(12);
-    seen = [];
+    seen.length = 0;
     await page.list.onLoad();
     expect(page.list.shown).toHaveLength(12);
     expect(seen).toEqual(['已加载全部提现记录']);

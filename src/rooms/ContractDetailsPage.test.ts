@@ -5,8 +5,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { ContractDetailsModel, ContractDetailsInitDataModel } from './ContractDetailsModel';
@@ -16,8 +15,7 @@ import type { StoredContract } from '../../dev/server/routes/contracts';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: ContractDetailsPageState[] = [];
 let mine: StoredContract[] = [];
 const loads = () => standIn.controls.requests({ path: 'tenant/contract/info' });
@@ -39,9 +37,6 @@ function alert() {
 }
 
 beforeEach(async () => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   const { resident } = standIn.signIn();
   await TqRequest.didGetContractListDataRequest();
@@ -49,7 +44,6 @@ beforeEach(async () => {
   standIn.controls.clearRequests();
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();

@@ -5,8 +5,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { imageCompressor } from '../core/uploads';
@@ -21,8 +20,7 @@ const standIn = withStandIn();
 // Node has no canvas: the pictures go up as they are.
 beforeAll(() => imageCompressor.use({ compress: async (picture) => picture }));
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: ContractSignPageState[] = [];
 let contract: StoredContract;
 let resident: Resident;
@@ -77,14 +75,10 @@ async function sendCode(page: ContractSignPageState): Promise<string> {
 }
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
 });
 afterEach(() => {
   vi.useRealTimers();
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();

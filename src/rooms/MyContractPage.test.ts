@@ -4,8 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import type { ContractModel } from './ContractModel';
@@ -13,8 +12,7 @@ import { MyContractPageState, kContractsDataKey } from './MyContractPage';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: MyContractPageState[] = [];
 const loads = () => standIn.controls.requests({ path: 'tenant/contract' });
 
@@ -31,14 +29,10 @@ const reply = (list: unknown[]) => ({ json: { msg: 'ok', code: 200, status: 1, d
 const rooms = (page: MyContractPageState) => page.list?.map((c) => c.room);
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   standIn.signIn();
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -59,7 +53,7 @@ describe('the contract list', () => {
     const first = open();
     await expect.poll(() => first.list).toBeDefined();
     first.dispose();
-    seen = [];
+    seen.length = 0;
     standIn.controls.script({ path: 'tenant/contract', ...reply([{ id: 9, status: 1, room: '新的房间' }]) });
     const again = open();
     expect(rooms(again)).toEqual(rooms(first));
@@ -74,7 +68,7 @@ describe('the contract list', () => {
     expect(seen).toContain('服务繁忙');
     expect(TqUser.instance.pageCache.get(kContractsDataKey)).toEqual([]);
     page.dispose();
-    seen = [];
+    seen.length = 0;
     const again = open();
     expect(again.list).toEqual([]);
     await expect.poll(() => loads().length).toBe(2);
@@ -92,7 +86,7 @@ describe('the contract list', () => {
   it('a pull-down reloads without the loading display and answers whether it succeeded', async () => {
     const page = open();
     await expect.poll(() => page.list).toBeDefined();
-    seen = [];
+    seen.length = 0;
     expect(await page._onRefresh()).toBe(true);
     standIn.controls.script({ path: 'tenant/contract', httpStatus: 500 });
     expect(await page._onRefresh()).toBe(false);

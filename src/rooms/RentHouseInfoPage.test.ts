@@ -4,8 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { host } from '../../dev/host';
 import { TqRequest } from './rentRequests';
@@ -17,19 +16,14 @@ import type { PaidRent, RentApplication } from '../../dev/server/routes/rent';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: RentHouseInfoPageState[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   rootNavigator.pushAndRemoveAll('details', { name: 'RoomDetailsPage' });
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();

@@ -4,8 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { host } from '../../dev/host';
@@ -14,8 +13,7 @@ import { RoomDetailsPageState } from './RoomDetailsPage';
 
 const standIn = withStandIn();
 
-let seen: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const seen = watchShownTexts();
 let pages: RoomDetailsPageState[] = [];
 let residentId = 0;
 
@@ -32,14 +30,10 @@ async function open(roomId: string, title?: string): Promise<RoomDetailsPageStat
 const noDisplay = () => expect.poll(() => shownTexts()).toEqual([]);
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   residentId = standIn.signIn().resident.id;
 });
 afterEach(() => {
-  unsubscribe();
   for (const p of pages) p.dispose();
   pages = [];
   rootNavigator.reset();
@@ -113,7 +107,7 @@ describe('actions', () => {
     host.setCanOpen('tel', canDial);
     const page = await open('5001');
     await noDisplay();
-    seen = [];
+    seen.length = 0;
     await page.didCallLandlord();
     expect(host.callsOf('canOpenUrl').map((c) => (c.args as { url: string }).url)).toContain('tel:13900001111');
     expect(host.callsOf('openUrl').length > 0).toBe(canDial);

@@ -5,8 +5,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { shownTexts } from '../test/shown';
-import { overlayStore } from '../lib/toast';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { host } from '../../dev/host';
@@ -17,8 +16,7 @@ import { ContactLandlordPageState, kLandlordDatasKey, landlordHouse, landlordNam
 import { ContactLandlordModel, RoomModel } from './RoomModel';
 
 const standIn = withStandIn();
-let seen: string[] = [];
-let unsubscribe = () => {};
+const seen = watchShownTexts();
 let states: { dispose(): void }[] = [];
 let residentId = 0;
 
@@ -33,15 +31,11 @@ const ids = (rows: RoomModel[] | undefined) => rows?.map((r) => r.room_id);
 const pagesAsked = (path: string) => standIn.controls.requests({ path }).map((r) => (r.body as { page?: number })?.page ?? Number(r.query.page));
 
 beforeEach(() => {
-  overlayStore.clear();
-  seen = [];
-  unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
   TqUser.instance.setLoginState();
   void rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
   residentId = standIn.signIn().resident.id;
 });
 afterEach(() => {
-  unsubscribe();
   for (const s of states) s.dispose();
   states = [];
   rootNavigator.reset();
@@ -106,7 +100,7 @@ describe('favourites', () => {
     first.dispose();
 
     favouritesOf(residentId).push(5003, 5001);
-    seen = [];
+    seen.length = 0;
     const second = open(new MyCollectionPageState(), 'MyCollectionPage');
     expect(second.list.shown).toEqual([]);
     await expect.poll(() => ids(second.list.shown)).toEqual([5003, 5001]);
@@ -157,7 +151,7 @@ describe('favourites', () => {
     expect(details.name).toBe('RoomDetailsPage');
     // Unmarked on the details page meanwhile.
     favouritesOf(residentId).splice(0, 1);
-    seen = [];
+    seen.length = 0;
     await details.close();
     await opened;
     expect(ids(page.list.shown)).toEqual([5001]);
@@ -187,7 +181,7 @@ describe('landlords', () => {
     expect(seen).toContain('加载中..');
     first.dispose();
     roomState().landlords[String(residentId)] = [];
-    seen = [];
+    seen.length = 0;
     const second = open(new ContactLandlordPageState(), 'ContactLandlordPage');
     expect(second.list?.length).toBe(2);
     await expect.poll(() => second.list).toEqual([]);

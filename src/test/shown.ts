@@ -1,5 +1,6 @@
 // Reads the texts of the floating displays (toasts, success/failure/loading) without a DOM.
 import { isValidElement, type ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
 import { overlayStore } from '../lib/toast';
 
 function texts(node: ReactNode, out: string[]): void {
@@ -25,4 +26,27 @@ export function shownTexts(): string[] {
   const out: string[] = [];
   for (const e of overlayStore.entries) texts(e.child, out);
   return out;
+}
+
+/**
+ * Every text the floating displays show during each test, in order: a file-level call registers
+ * the hooks (emptied and watched before each test, unwatched after it) and answers the one list,
+ * which the tests read as it grows. `seen.length = 0` forgets what was shown so far.
+ *
+ *   const seen = watchShownTexts();
+ *   await expect.poll(() => seen).toContain('加载中...');
+ */
+export function watchShownTexts(): string[] {
+  const seen: string[] = [];
+  let unsubscribe = (): void => undefined;
+  beforeEach(() => {
+    overlayStore.clear();
+    seen.length = 0;
+    unsubscribe = overlayStore.subscribe(() => seen.push(...shownTexts()));
+  });
+  afterEach(() => {
+    unsubscribe();
+    unsubscribe = () => undefined;
+  });
+  return seen;
 }
