@@ -57,7 +57,8 @@ export const contracts = defineState('contracts', () => ({
   applications: [] as ContractApplication[],
 }));
 
-const furniture = [
+/** The demo facilities of a room (the contract details and the rent confirmations show them). */
+export const furniture = [
   { name: '空调', icon: 'home/bxlx_dtj' },
   { name: '洗衣机', icon: 'home/bxlx_qt' },
   { name: '冰箱', icon: 'home/bxlx_btj' },

@@ -9,6 +9,7 @@ import { defineState, table } from '../state';
 import { authed, cents, fail, jsonBody, ok, text, yuan, addressOf, type StandInApp, type StandInContext } from '../helpers';
 import { residents } from '../residents';
 import { createOrder, orderReply, whenOrderPaid, type PayWay } from '../orders';
+import { furniture as facilities } from './contracts';
 
 export interface RentDevice {
   id: number;
@@ -67,15 +68,6 @@ export interface PaidRent {
   check_in_date: string;
   out_trade_no?: string;
 }
-
-const facilities = [
-  { name: '空调', icon: 'home/bxlx_dtj' },
-  { name: '洗衣机', icon: 'home/bxlx_qt' },
-  { name: '冰箱', icon: 'home/bxlx_btj' },
-  { name: '热水器', icon: 'home/bxlx_sl' },
-  { name: '宽带', icon: 'home/bxlx_sd' },
-  { name: '衣柜', icon: 'home/bxlx_mc' },
-];
 
 function device(id: number, fields: Partial<RentDevice>): RentDevice {
   return { id, device_name: '', device_no: `D${id}`, type: 1, name: '', unit: '', is_platform: 1, min_consume: '0', is_measurement: 1, ...fields };
