@@ -1,34 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callStandIn, withTestStandIn, type StandInReply } from '../testClient';
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ testControls: true });
-});
-afterAll(async () => standIn?.close());
+const server = withTestStandIn();
 beforeEach(() => {
-  standIn.controls!.reset();
-  token = standIn.controls!.tokenFor(1);
+  token = server.standIn.controls!.tokenFor(1);
 });
 
-interface Reply {
-  msg: string;
-  code: number;
-  status: number;
-  data: unknown;
-}
+type Reply = StandInReply;
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, as = token): Promise<Reply> {
-  const url = new URL(path, standIn.prodBase);
-  if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, {
-    method,
-    headers: { Authorization: `Bearer${as}`, 'Content-Type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(params) : undefined,
-  });
-  return (await res.json()) as Reply;
+function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, as = token): Promise<Reply> {
+  return callStandIn(server.standIn, method, path, params, as);
 }
 
 async function upload(as = token): Promise<string> {
@@ -36,7 +19,7 @@ async function upload(as = token): Promise<string> {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]);
   form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'usertemp1.jpg');
   form.append('type', 'tenant.certification');
-  const res = await fetch(new URL('api/upload', standIn.prodBase), { method: 'POST', headers: { Authorization: `Bearer${as}` }, body: form });
+  const res = await fetch(new URL('api/upload', server.standIn.prodBase), { method: 'POST', headers: { Authorization: `Bearer${as}` }, body: form });
   return ((await res.json()) as { data: string[] }).data[0];
 }
 
@@ -57,7 +40,7 @@ describe('roommate routes', () => {
   });
 
   it('answers only for the resident\'s own members', async () => {
-    const other = standIn.controls!.seedResident({ mobile: '13700000000' });
+    const other = server.standIn.controls!.seedResident({ mobile: '13700000000' });
     expect(await members(other.token)).toEqual([]);
     for (const [path, params] of [
       ['tenant/roomie/info', { id: '1' }],
@@ -70,14 +53,14 @@ describe('roommate routes', () => {
   });
 
   it('refuses an expired token with 10201', async () => {
-    standIn.controls!.expireToken(token);
+    server.standIn.controls!.expireToken(token);
     expect((await call('GET', 'tenant/roomie/all', { page: 1, limit: 10 })).code).toBe(10201);
   });
 
   it('checks a new member as the platform would', async () => {
     const front = await upload();
     const back = await upload();
-    const foreign = await upload(standIn.controls!.seedResident({ mobile: '13700000001' }).token);
+    const foreign = await upload(server.standIn.controls!.seedResident({ mobile: '13700000001' }).token);
     const good = { name: '王五', mobile: '13912345678', member_ID: '11010119900101123X', room_id: '15', card_positive: front, card_reverse: back };
     const cases: [Record<string, unknown>, string][] = [
       [{ name: '' }, '请输入姓名'],

@@ -1,39 +1,24 @@
 // The stand-in's renting: the confirmations, applications kept per resident and room with their
 // check-in date, the wallet debited exactly or refused, and a paid rent recorded once.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../index';
+import { describe, expect, it } from 'vitest';
+import { callStandIn, withTestStandIn, type StandInReply } from '../testClient';
 import type { PaidRent, RentApplication } from './rent';
 
-let standIn: StandIn;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ testControls: true });
-});
-afterAll(async () => standIn?.close());
-beforeEach(() => standIn.controls!.reset());
-
-interface Reply {
-  msg: string;
-  status: number;
-  data: Record<string, unknown> | null;
-}
+const server = withTestStandIn();
+type Reply = StandInReply<Record<string, unknown> | null>;
 
 function resident(balance = '5000.00') {
-  const { token, resident: r } = standIn.controls!.seedResident({ balance });
-  return { token, id: r.id, balance: () => standIn.controls!.state<{ list: { id: number; balance: string }[] }>('residents').list.find((x) => x.id === r.id)!.balance };
+  const { token, resident: r } = server.standIn.controls!.seedResident({ balance });
+  return { token, id: r.id, balance: () => server.standIn.controls!.state<{ list: { id: number; balance: string }[] }>('residents').list.find((x) => x.id === r.id)!.balance };
 }
 
-async function post(path: string, body: Record<string, unknown>, token: string): Promise<Reply> {
-  const res = await fetch(new URL(path, standIn.prodBase), {
-    method: 'POST',
-    headers: { Authorization: `Bearer${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
+function post(path: string, body: Record<string, unknown>, token: string): Promise<Reply> {
+  return callStandIn(server.standIn, 'POST', path, body, token);
 }
 
-const rentState = () => standIn.controls!.state<{ applications: Record<string, RentApplication>; paid: PaidRent[]; rentedBy: Record<string, number> }>('rent');
+const rentState = () => server.standIn.controls!.state<{ applications: Record<string, RentApplication>; paid: PaidRent[]; rentedBy: Record<string, number> }>('rent');
 
 describe('the confirmation', () => {
   it.each([
@@ -113,8 +98,8 @@ describe('applications', () => {
     const no = (reply.data as { ysepay_online_qrcodepay_response: { out_trade_no: string; total_amount: string } }).ysepay_online_qrcodepay_response;
     expect(no.total_amount).toBe('2560.00');
     expect(rentState().paid).toEqual([]);
-    standIn.controls!.payOrder(no.out_trade_no);
-    standIn.controls!.payOrder(no.out_trade_no);
+    server.standIn.controls!.payOrder(no.out_trade_no);
+    server.standIn.controls!.payOrder(no.out_trade_no);
     expect(rentState().paid).toEqual([{ residentId: a.id, room_id: 5002, amount: '2560.00', way: 'ali', check_in_date: '2026-12-22', out_trade_no: no.out_trade_no }]);
     expect(rentState().rentedBy['5002']).toBe(a.id);
     const b = resident();
@@ -126,8 +111,8 @@ describe('applications', () => {
     const a = resident();
     const first = await post('tenant/pay/lodging', { room_id: 5003, payment: 'wx', check_in_date: '2026-12-22' }, a.token);
     const second = await post('tenant/pay/lodging', { room_id: 5003, payment: 'wx', check_in_date: '2026-12-23' }, a.token);
-    standIn.controls!.payOrder((second.data as { out_trade_no: string }).out_trade_no);
-    standIn.controls!.payOrder((first.data as { out_trade_no: string }).out_trade_no);
+    server.standIn.controls!.payOrder((second.data as { out_trade_no: string }).out_trade_no);
+    server.standIn.controls!.payOrder((first.data as { out_trade_no: string }).out_trade_no);
     expect(rentState().paid.map((p) => [p.check_in_date, p.out_trade_no])).toEqual([['2026-12-23', (second.data as { out_trade_no: string }).out_trade_no]]);
   });
 

@@ -1,29 +1,19 @@
 // The stand-in's rooms over plain HTTP: the fixed fixtures other areas rely on, the token check,
 // ids that are no rooms (prototype names included) and the generated pictures.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callStandIn, withTestStandIn, type StandInReply } from '../testClient';
 import { roomExists, roomOf } from './rooms';
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ testControls: true });
-});
-afterAll(async () => standIn?.close());
+const server = withTestStandIn();
 beforeEach(() => {
-  standIn.controls!.reset();
-  token = standIn.controls!.tokenFor(1);
+  token = server.standIn.controls!.tokenFor(1);
 });
 
-async function post(path: string, body: unknown, as = token): Promise<{ msg: string; code: number; status: number; data: unknown }> {
-  const res = await fetch(new URL(path, standIn.prodBase), {
-    method: 'POST',
-    headers: { ...(as ? { Authorization: `Bearer${as}` } : {}), 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+function post(path: string, body: unknown, as = token): Promise<StandInReply> {
+  return callStandIn(server.standIn, 'POST', path, body, as || null);
 }
 
 describe('rooms', () => {
@@ -71,6 +61,6 @@ describe('rooms', () => {
     ['room-pictures/facility-99.svg', 404],
     ['room-pictures/landlord-1.svg', 200],
   ])('%s answers %i', async (path, status) => {
-    expect((await fetch(new URL(path, standIn.prodBase))).status).toBe(status);
+    expect((await fetch(new URL(path, server.standIn.prodBase))).status).toBe(status);
   });
 });

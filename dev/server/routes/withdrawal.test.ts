@@ -1,34 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callStandIn, withTestStandIn, type StandInReply } from '../testClient';
 import { residents } from '../residents';
 import { BRANCHES, SEARCH_PAGE_SIZE, accountsOf, withdrawalsOf } from './withdrawal';
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ testControls: true });
-});
-afterAll(async () => standIn?.close());
+const server = withTestStandIn();
 beforeEach(() => {
-  standIn.controls!.reset();
-  token = standIn.controls!.tokenFor(1);
+  token = server.standIn.controls!.tokenFor(1);
 });
 
-interface Reply {
-  msg: string;
-  code: number;
-  status: number;
-  data: unknown;
-}
+type Reply = StandInReply;
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, as: string | null = token): Promise<Reply> {
-  const url = new URL(path, standIn.prodBase);
-  if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (as !== null) headers.Authorization = `Bearer${as}`;
-  const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined });
-  return (await res.json()) as Reply;
+function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, as: string | null = token): Promise<Reply> {
+  return callStandIn(server.standIn, method, path, params, as);
 }
 
 const form = {
@@ -75,7 +60,7 @@ describe('withdrawal accounts', () => {
   });
 
   it('keeps each resident to their own accounts', async () => {
-    const other = standIn.controls!.seedResident({ mobile: '13700000000' });
+    const other = server.standIn.controls!.seedResident({ mobile: '13700000000' });
     expect((await call('GET', 'tenant/bank/list', {}, other.token)).data).toEqual([]);
     expect(await call('POST', 'tenant/bank/del', { id: '1' }, other.token)).toMatchObject({ status: 0, msg: '提现账号不存在' });
     expect(await call('POST', 'tenant/withdrawal', { id: '1', amount: '1.00' }, other.token)).toMatchObject({ status: 0, msg: '提现账号不存在' });
