@@ -13,10 +13,9 @@ import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { ensureChromium } from './chromium.mjs';
 import { serve } from '../bench/serve.mjs';
+import { lighthouseRun, median } from '../bench/lighthouse.mjs';
 
 const DIST = 'dist';
 const LAUNCH_BUDGET_KIB = 80;
@@ -61,34 +60,6 @@ async function scriptsBeforeLaunchPage(chromePath, url) {
     return [...new Set(names.map((n) => new URL(n).pathname).filter((p) => /\.m?js$/.test(p)))];
   } finally {
     await browser.close();
-  }
-}
-
-function median(values) {
-  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
-}
-
-async function lighthouseRun(chromePath, url) {
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic'];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-  try {
-    // Lighthouse's default settings: mobile form factor, simulated slow 4G and 4× CPU slow-down.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('Lighthouse gave no result');
-    if (lhr.runtimeError) console.log(`  ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
-    return {
-      score: (lhr.categories.performance.score ?? NaN) * 100,
-      fcp: lhr.audits['first-contentful-paint']?.numericValue,
-      lcp: lhr.audits['largest-contentful-paint']?.numericValue,
-      tbt: lhr.audits['total-blocking-time']?.numericValue,
-    };
-  } finally {
-    await chrome.kill();
   }
 }
 
