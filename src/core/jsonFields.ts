@@ -61,3 +61,11 @@ export function boolField(json: JsonMap, key: string): boolean | undefined {
   if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a flag: ${JSON.stringify(v)}`);
   return v;
 }
+
+/** A value of any JSON type as the page shows it: absent and null give "" (never "null"). */
+export function textFormOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

@@ -1,7 +1,7 @@
 // One contract in full (`tenant/contract/info`), with its initial meter readings, the room's
 // facilities and, when there is one, the electronic contract's state.
 
-import { listField, intField, mapOf, textField, type JsonMap } from '../core/jsonFields';
+import { listField, intField, mapOf, textField, textFormOf, type JsonMap } from '../core/jsonFields';
 import { TqColor } from '../kit/colors';
 import { TqNumWithObj } from '../kit/utils';
 import { FurnitureModel } from './FurnitureModel';
@@ -15,14 +15,6 @@ const contractStates: Record<number, [string, string]> = {
   2: ['住户违约', TqColor(0xffff4c00)],
   3: ['解除合同', TqColor(0xff6e6e6e)],
 };
-
-/** A value of any JSON type as the page shows it: absent and null give "" (never "null"). */
-export function textFormOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 /** An absent or null text gives "". */
 function textOrEmpty(json: JsonMap, key: string): string {

@@ -19,7 +19,7 @@ import { showTqDayPicker } from '../kit/TqDayPicker';
 import { TqPriceFormatNum } from '../kit/utils';
 import { mainColor } from '../kit/colors';
 import { TqPayRoad, closeEntry } from '../payments/TqPayRoad';
-import { textFormOf } from './ContractDetailsModel';
+import { textFormOf } from '../core/jsonFields';
 import type { FurnitureModel } from './FurnitureModel';
 import { initFurnitureMainView } from './FurnitureGrid';
 import type { RentHouseInfoDeviceModel, RentHouseInfoModel } from './RentHouseInfoModel';

@@ -2,17 +2,12 @@
 // (`RoomModel`), one room in full (`RoomInfoModel`) and a landlord of the resident
 // (`ContactLandlordModel`). Fields of "any" type keep the JSON value the server sent.
 
-import { listField, boolField, intField, isMap, mapOf, textField, type JsonMap } from '../core/jsonFields';
+import { listField, boolField, intField, isMap, mapOf, textField, textFormOf, type JsonMap } from '../core/jsonFields';
 import { FurnitureModel } from './FurnitureModel';
-
-/** A value's text form for the screen: absent shows as nothing. */
-function shown(value: string | number | undefined): string {
-  return value === undefined ? '' : String(value);
-}
 
 /** A room's title: its number and "号房间" ("502号房间"). */
 export function roomTitle(code: string | number | undefined): string {
-  return `${shown(code)}号房间`;
+  return `${textFormOf(code)}号房间`;
 }
 
 /** A value the server may send as a number or a text; absent and null give undefined. */
@@ -49,12 +44,12 @@ export class RoomModel {
 
   /** The row's second line: area, layout and floor ("45m²  一室一厅  5层"). */
   get factsLine(): string {
-    return `${shown(this.area)}m²  ${this.model ?? ''}  ${this.floor ?? ''}层`;
+    return `${textFormOf(this.area)}m²  ${this.model ?? ''}  ${this.floor ?? ''}层`;
   }
 
   /** The row's third line: "房间号  " and the number. */
   get codeLine(): string {
-    return `房间号  ${shown(this.code)}`;
+    return `房间号  ${textFormOf(this.code)}`;
   }
 }
 

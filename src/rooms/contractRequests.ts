@@ -8,7 +8,8 @@ import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
 import { textOf, unreadable } from '../core/replies';
 import { ContractModel } from './ContractModel';
-import { ContractDetailsModel, textFormOf } from './ContractDetailsModel';
+import { ContractDetailsModel } from './ContractDetailsModel';
+import { textFormOf } from '../core/jsonFields';
 import { ContractSignDetailsModel } from './ContractSignDetailsModel';
 
 export { TqRequest };
