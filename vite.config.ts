@@ -106,6 +106,7 @@ export default defineConfig(({ mode }) => ({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/support/globalSetup.ts'],
+          setupFiles: ['e2e/support/failures.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
           fileParallelism: true,

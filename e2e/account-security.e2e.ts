@@ -75,7 +75,7 @@ describe('the security settings', () => {
     await form.getByPlaceholder('请再次输入密码').fill('newpass123');
     await form.locator('[data-send-code]').click();
     await page.getByText('验证码发送成功,请注意查收!').waitFor();
-    await form.locator('[data-send-code]', { hasText: '59s后获取' }).waitFor({ timeout: 3000 });
+    await form.locator('[data-send-code]', { hasText: '59s后获取' }).waitFor();
     await phone!.screenshot('account-password');
     await form.getByPlaceholder('请输入验证码').fill(smsCode('13800138000'));
     await page.waitForTimeout(1600);

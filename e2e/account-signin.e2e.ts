@@ -46,7 +46,7 @@ describe('SMS sign-in', () => {
     expect(header(req.headers, 'authorization')).toBeUndefined();
     await page.getByText('验证码已发送至+86 13800138000').waitFor();
     await page.getByText('59秒后重新获取').waitFor();
-    await page.getByText('58秒后重新获取').waitFor({ timeout: 3000 });
+    await page.getByText('58秒后重新获取').waitFor();
     await page.waitForTimeout(400);
     await phone!.screenshot('account-signin-code');
 

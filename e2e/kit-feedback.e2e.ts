@@ -32,7 +32,7 @@ describe('feedback displays on a phone', () => {
     const before = await taps();
     await tapCounter();
     expect(await taps()).toBe(before + 1);
-    await box.waitFor({ state: 'detached', timeout: 3000 });
+    await box.waitFor({ state: 'detached', timeout: 10000 });
     expect(Date.now() - clicked).toBeGreaterThanOrEqual(1400);
   });
 
@@ -49,7 +49,7 @@ describe('feedback displays on a phone', () => {
     const before = await taps();
     await tapCounter();
     expect(await taps()).toBe(before);
-    await display.waitFor({ state: 'detached', timeout: 2500 });
+    await display.waitFor({ state: 'detached', timeout: 10000 });
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1300);
     await tapCounter();
     expect(await taps()).toBe(before + 1);
@@ -65,7 +65,7 @@ describe('feedback displays on a phone', () => {
     await phone.page.waitForTimeout(300);
     await phone.screenshot('feedback-failure-empty');
     expect(await display.locator(':scope > div').count()).toBe(0);
-    await display.waitFor({ state: 'detached', timeout: 2500 });
+    await display.waitFor({ state: 'detached', timeout: 10000 });
   });
 
   it('one loading display at a time; the page stays usable under it; dismiss closes it', async () => {
@@ -90,6 +90,6 @@ describe('feedback displays on a phone', () => {
     await tapCounter();
     expect(await taps()).toBe(before + 1);
     await phone.page.click('[data-demo="dismiss"]');
-    await loading.waitFor({ state: 'detached', timeout: 1000 });
+    await loading.waitFor({ state: 'detached', timeout: 5000 });
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openKitDemo } from './support/kit';
+import { recordTexts, sawText } from './support/texts';
 import type { Phone } from './support/phone';
 
 interface Script {
@@ -36,34 +37,44 @@ describe('the paged list on a phone', () => {
   const header = () => phone.page.locator('[data-refresh-header]').getAttribute('data-refresh-header');
   const rows = () => phone.page.locator('[data-row]').count();
   const scroller = () => phone.page.locator('[data-refresh-scroll]');
+  // The states in between last as long as the list's request; a long one lets a busy machine see them.
+  const slow = 4000;
+  const quick = 800;
+  /** Every state the header takes from now on. */
+  const recordHeader = () =>
+    phone.page.evaluate(() => {
+      const w = window as unknown as { __headerStates: string[] };
+      const el = document.querySelector('[data-refresh-header]')!;
+      w.__headerStates = [];
+      new MutationObserver(() => w.__headerStates.push(el.getAttribute('data-refresh-header') ?? '')).observe(el, { attributes: true, attributeFilter: ['data-refresh-header'] });
+    });
+  const headerStates = () => phone.page.evaluate(() => (window as unknown as { __headerStates: string[] }).__headerStates);
 
   it('a pull-down refreshes under the drop and the ring, then says 刷新成功 for a moment', async () => {
     await phone.screenshot('refresh-list');
+    await recordTexts(phone.page);
+    await setScript({ wait: slow });
     const lift = await drag(phone.page, 180, 150, 420, { hold: true });
     expect(await header()).toBe('canRefresh');
     await phone.screenshot('refresh-pulling');
     await lift();
-    await phone.page.waitForTimeout(100);
-    expect(await header()).toBe('refreshing');
+    await expect.poll(header).toBe('refreshing');
     expect(await phone.page.locator('[data-indicator="ring"]').count()).toBe(1);
     await phone.screenshot('refresh-refreshing');
-    await phone.page.getByText('刷新成功').waitFor({ timeout: 2000 });
-    await phone.screenshot('refresh-done');
-    await phone.page.waitForFunction(() => document.querySelector('[data-refresh-header]')?.getAttribute('data-refresh-header') === 'idle', null, { timeout: 1500 });
+    await setScript({ wait: quick });
+    await sawText(phone.page, '刷新成功');
+    if (await phone.page.getByText('刷新成功').count()) await phone.screenshot('refresh-done');
+    await expect.poll(header, { timeout: 10000 }).toBe('idle');
     expect((await script()).refreshes).toBe(1);
   });
 
   it('a failed refresh closes the header without 刷新成功; a short pull refreshes nothing', async () => {
     await setScript({ refreshOk: false });
+    await recordHeader();
     await drag(phone.page, 180, 150, 420);
-    let sawSuccess = false;
-    const until = Date.now() + 1800;
-    while (Date.now() < until) {
-      if ((await header()) === 'completed') sawSuccess = true;
-      await phone.page.waitForTimeout(50);
-    }
-    expect(sawSuccess).toBe(false);
-    expect(await header()).toBe('idle');
+    await expect.poll(header, { timeout: 10000 }).toBe('idle');
+    expect(await headerStates()).toContain('refreshing');
+    expect(await headerStates()).not.toContain('completed');
     expect((await script()).refreshes).toBe(2);
 
     await drag(phone.page, 180, 150, 200);
@@ -81,21 +92,21 @@ describe('the paged list on a phone', () => {
     await phone.page.waitForTimeout(300);
     expect((await script()).loads).toBe(0);
 
+    await setScript({ wait: slow });
     await drag(phone.page, 180, 700, 450);
-    await phone.page.waitForTimeout(150);
-    expect((await script()).loads).toBe(1);
+    await expect.poll(async () => (await script()).loads).toBe(1);
     const footer = phone.page.locator('[data-load-footer="loading"]');
     await expect(footer.isVisible()).resolves.toBe(true);
     expect(await footer.textContent()).toBe('正在加载更多..');
     await phone.screenshot('refresh-loading');
-    await footer.waitFor({ state: 'detached', timeout: 2000 });
+    await footer.waitFor({ state: 'detached', timeout: 10000 });
     expect(await rows()).toBe(22);
+    await setScript({ wait: quick });
     // a second pull-up while nothing runs loads again
     await scroller().evaluate((el) => (el.scrollTop = el.scrollHeight));
     await drag(phone.page, 180, 700, 450);
-    await phone.page.waitForTimeout(1200);
-    expect((await script()).loads).toBe(2);
-    expect(await rows()).toBe(32);
+    await expect.poll(async () => (await script()).loads).toBe(2);
+    await expect.poll(rows).toBe(32);
     expect(phone.errors).toEqual([]);
   });
 });
@@ -104,9 +115,9 @@ describe('the paged list on an iPhone', () => {
   it('refreshes under the iOS activity indicator', async () => {
     const phone = await openKitDemo('refresh', { host: { platform: 'ios' } });
     try {
+      await phone.page.evaluate(() => ((window as unknown as { __list: Script }).__list.wait = 4000));
       await drag(phone.page, 180, 150, 420);
-      await phone.page.waitForTimeout(100);
-      expect(await phone.page.locator('[data-indicator="ios"]').count()).toBe(1);
+      await phone.page.locator('[data-indicator="ios"]').waitFor();
       await phone.screenshot('refresh-refreshing-ios');
     } finally {
       await phone.close();

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
-import { recordTexts, sawText } from './support/texts';
+import { recordTexts, sawPopup, sawText } from './support/texts';
 import type { Resident } from '../dev/server';
 import type { PaidRent, RentApplication } from '../dev/server/routes/rent';
 
@@ -71,23 +71,6 @@ async function payOnline(page: Page, method: number, shot?: string): Promise<voi
   await chooser.locator('[data-pay-confirm]').click();
 }
 
-/**
- * Waits for `what`; when it never comes, leaves a screenshot and the stack of popups (with their
- * states) and the page's errors in the output before failing, so a rare miss can be read later.
- */
-async function waitOrTell(page: Page, what: ReturnType<Page['locator']>, shot: string): Promise<void> {
-  try {
-    await what.waitFor();
-  } catch (e) {
-    await phone!.screenshot(shot).catch(() => {});
-    const stack = await page.locator('[data-popup], [data-route]').evaluateAll((els) =>
-      els.map((el) => `${el.getAttribute('data-popup') ?? el.getAttribute('data-route')}:${el.getAttribute('data-status') ?? ''}`),
-    );
-    console.error(`waited in vain; on screen: ${stack.join(', ')}; page errors: ${phone!.errors.join(' | ') || 'none'}`);
-    throw e;
-  }
-}
-
 /** The success popup's "确定": it and the application popup close, the rent page stays. */
 async function confirmSuccess(page: Page): Promise<void> {
   const success = popup(page, 'RentSuccess');
@@ -138,7 +121,7 @@ describe('renting a room', () => {
     await page.waitForTimeout(400);
     expect(await popup(page, 'PreparePayView').count()).toBe(1);
     await payOnline(page, 1, 'rent-wallet');
-    await waitOrTell(page, popup(page, 'RentSubmitting'), 'rent-wallet-no-submitting');
+    await sawPopup(page, 'RentSubmitting');
     await popup(page, 'RentSuccess').getByText('申请提交成功').waitFor();
     expect(await popup(page, 'PreparePayView').count()).toBe(0);
     await confirmSuccess(page);

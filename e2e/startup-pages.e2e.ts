@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
+import { recordTexts, sawText } from './support/texts';
 
 const hostCalls = (phone: Phone, method: string, channel?: string) =>
   phone.page.evaluate(
@@ -20,9 +21,11 @@ describe('the app core pages', () => {
   it('the update page downloads an https package with progress, then installs', async () => {
     phone = await openKitDemo('startup-update');
     const { page } = phone;
+    await recordTexts(page);
     await page.click('[data-demo="https"]');
     await page.locator('[data-page="UpdateVersionPage"]').waitFor();
-    expect(await page.locator('[data-update-status]').innerText()).toContain('准备下载..');
+    // The first status lasts only until the download reports; a busy machine may look too late.
+    await sawText(page, '准备下载..');
     await page.waitForFunction(() => /正在下载\.\.\s*[1-9]\d*%/.test((document.querySelector('[data-update-status]') as HTMLElement).innerText));
     expect(await page.locator('[data-page="UpdateVersionPage"] [data-tq-activity]').count()).toBe(1);
     await phone.screenshot('startup-update-downloading');

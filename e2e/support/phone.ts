@@ -4,6 +4,7 @@ import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import type { AppConfig } from '../../src/config';
+import { currentTestFailed, recordFailure } from './failures';
 
 let browser: Browser | undefined;
 
@@ -56,7 +57,10 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   );
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleLines: string[] = [];
   page.on('console', (m) => {
+    consoleLines.push(`${m.type()}: ${m.text()}`.slice(0, 500));
+    if (consoleLines.length > 200) consoleLines.shift();
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -66,7 +70,10 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     context,
     page,
     errors,
-    close: () => context.close(),
+    async close() {
+      if (currentTestFailed()) await recordFailure(page, consoleLines);
+      await context.close();
+    },
     async screenshot(name: string) {
       mkdirSync('.test-results/screens', { recursive: true });
       await page.screenshot({ path: `.test-results/screens/${name}.png` });

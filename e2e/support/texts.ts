@@ -7,14 +7,31 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-type TextsWindow = { __seenTexts: string[] };
+type TextsWindow = { __seenTexts: string[]; __seenPopups: string[] };
 
+/** Also records every popup (`data-popup`) that shows. */
 export async function recordTexts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as TextsWindow;
-    w.__seenTexts = [document.body.innerText];
-    new MutationObserver(() => w.__seenTexts.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
+    w.__seenTexts = [];
+    w.__seenPopups = [];
+    const look = () => {
+      w.__seenTexts.push(document.body.innerText);
+      for (const el of document.querySelectorAll('[data-popup]')) {
+        const name = el.getAttribute('data-popup') ?? '';
+        if (!w.__seenPopups.includes(name)) w.__seenPopups.push(name);
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+}
+
+/** Waits until the popup named `name` has shown since `recordTexts`. */
+export async function sawPopup(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((n) => (window as unknown as TextsWindow).__seenPopups.includes(n), name), { timeout: 10000 })
+    .toBe(true);
 }
 
 /** Waits until the page has shown `text` (a text or a pattern) since `recordTexts`. */

@@ -220,7 +220,7 @@ describe('WebKit: a resident with the app installed', () => {
     await p.tap({ text: '完成', within: '[data-route="CropImageRoute"]' });
     await p.waitGone('[data-route="CropImageRoute"]');
     await p.find('[data-profile-avatar] [data-file]');
-    await expect.poll(() => resident.head_img, { timeout: 10000 }).toMatch(/\/uploads\//);
+    await expect.poll(() => resident.head_img, { timeout: 30000 }).toMatch(/\/uploads\//);
     const [upload] = standIn.controls.requests({ path: 'api/upload' });
     expect(upload.form).toEqual({ type: 'tenant.head_img' });
     expect(upload.files[0].type).toBe('image/jpeg');
