@@ -10,6 +10,7 @@ import { imageCompressor, type ImageCompressorImpl } from '../core/uploads';
 import { TqRequest } from './accountRequests';
 import type { RoommatesModel } from './RoommatesModel';
 import { AddFamilyPageState } from './AddFamilyPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
@@ -31,7 +32,7 @@ function room(id: string, info: string): MyRoomInfoModel {
   return Object.assign(new MyRoomInfoModel(), { room_id: id, room_info: info });
 }
 
-let pages: AddFamilyPageState[] = [];
+const pages = disposedAfterEach();
 function openForm(editModel?: RoommatesModel): { page: AddFamilyPageState; closed: Promise<unknown> } {
   rootNavigator.pushAndRemoveAll('family', { name: 'MyFamilyPage' });
   const closed = rootNavigator.push('form', { name: 'AddFamilyPage' });
@@ -71,10 +72,7 @@ beforeEach(() => {
   TqUser.instance.rooms = [room('12', '栖云花园 3栋1单元 1201'), room('15', '栖云花园 5栋2单元 0803')];
 });
 afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
   imageCompressor.use(canvasCompressor);
-  rootNavigator.reset();
 });
 
 describe('adding a member', () => {

@@ -8,11 +8,12 @@ import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { MePageState, isVerified } from './MePage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 const personalLoads = () => standIn.controls.requests({ path: 'tenant/personal' }).length;
 
-let pages: MePageState[] = [];
+const pages = disposedAfterEach();
 function openTab(): MePageState {
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
   const page = new MePageState();
@@ -26,10 +27,7 @@ beforeEach(() => {
   TqUser.instance.setLoginState();
 });
 afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
   vi.useRealTimers();
-  rootNavigator.reset();
 });
 
 describe('the me tab', () => {

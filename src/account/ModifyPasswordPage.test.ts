@@ -5,11 +5,12 @@ import { overlayStore } from '../lib/toast';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { ModifyPasswordPageState } from './ModifyPasswordPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 const MOBILE = '13712345678';
 
-let pages: ModifyPasswordPageState[] = [];
+const pages = disposedAfterEach();
 
 function openPage(): ModifyPasswordPageState {
   rootNavigator.pushAndRemoveAll('security', { name: 'SecuritySettingsPage' });
@@ -33,10 +34,7 @@ beforeEach(() => {
   TqUser.instance.mobile = MOBILE;
 });
 afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
   vi.useRealTimers();
-  rootNavigator.reset();
 });
 
 describe('the code button', () => {

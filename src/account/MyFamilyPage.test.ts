@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import type { RoommatesModel } from './RoommatesModel';
 import { MyFamilyPageState, kFamilyDatasKey, removalText, reviewBadge } from './MyFamilyPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
 
-let pages: MyFamilyPageState[] = [];
+const pages = disposedAfterEach();
 const loads = () => standIn.controls.requests({ path: 'tenant/roomie/all' });
 
 /** Opens the page and waits for its first load to finish. */
@@ -35,11 +36,6 @@ function alertProps() {
 beforeEach(() => {
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the family list', () => {

@@ -9,6 +9,7 @@ import { TqUser } from '../core/TqUser';
 import { imageCompressor, type ImageCompressorImpl } from '../core/uploads';
 import { TqRequest } from './accountRequests';
 import { PersonalDataPageState, showBirthdayPicker } from './PersonalDataPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
@@ -24,7 +25,7 @@ const edits = () => standIn.controls.requests({ path: 'tenant/info/edit' }).map(
 const popup = (name: string) => rootNavigator.stack.find((r) => r.kind === 'popup' && r.name === name);
 const props = <P,>(route: AnyRoute | undefined) => (route!.render() as ReactElement<P>).props;
 
-let pages: PersonalDataPageState[] = [];
+const pages = disposedAfterEach();
 function openPage(): PersonalDataPageState {
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
   rootNavigator.push('profile', { name: 'PersonalDataPage' });
@@ -41,10 +42,7 @@ beforeEach(() => {
   Object.assign(TqUser.instance, { tenantName: '林小栖', signature: '', birthday: '1990.01.01', headImg: undefined });
 });
 afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
   imageCompressor.use(canvasCompressor);
-  rootNavigator.reset();
 });
 
 describe('the profile page', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
@@ -8,11 +8,12 @@ import { TqUser } from '../core/TqUser';
 import { delay } from '../core/clock';
 import { OpenLockPageState, getSignalStr, kLockCurrRoomIndexKey, LockKind } from './OpenLockPage';
 import { TqLockManager } from './TqLockManager';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: OpenLockPageState[] = [];
+const pages = disposedAfterEach();
 
 async function openTab(): Promise<OpenLockPageState> {
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
@@ -43,11 +44,6 @@ const alertTitle = () => (rootNavigator.top?.kind === 'popup' ? (rootNavigator.t
 beforeEach(() => {
   TqUser.instance.setLoginState();
   standIn.signIn();
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the doors tab', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
@@ -9,10 +9,11 @@ import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { HxWaterControlDeviceModel } from '../core/HxWaterControlDeviceModel';
 import { WaterControlPageState, amountAcceptable, residualText, usageText } from './WaterControlPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 const seen = watchShownTexts();
-let pages: WaterControlPageState[] = [];
+const pages = disposedAfterEach();
 let token = '';
 
 const balance = () => residentOfToken(token)!.balance;
@@ -49,11 +50,6 @@ async function startWater(page: WaterControlPageState): Promise<void> {
 beforeEach(() => {
   TqUser.instance.setLoginState();
   token = standIn.signIn().token;
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the water screen', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { watchShownTexts } from '../test/shown';
 import { waterOrders, type WaterOrder } from '../../dev/server/routes/water';
@@ -6,10 +6,11 @@ import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { WaterControlRecordPageState } from './WaterControlRecordPage';
 import { TqRequest } from './waterRequests';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 const seen = watchShownTexts();
-let pages: WaterControlRecordPageState[] = [];
+const pages = disposedAfterEach();
 let residentId = 0;
 
 function seedOrders(month: string, n: number): void {
@@ -32,11 +33,6 @@ function openPage(): WaterControlRecordPageState {
 beforeEach(() => {
   TqUser.instance.setLoginState();
   residentId = standIn.signIn().resident.id;
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the water records', () => {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { overlayStore } from '../lib/toast';
@@ -11,6 +11,7 @@ import { BankCardModel } from './BankCardModel';
 import { WithdrawalAccountModel } from './WithdrawalAccountModel';
 import { AddWithdrawalTypePageState, kCitysDataAppKey } from './AddWithdrawalTypePage';
 import { accountsOf } from '../../dev/server/routes/withdrawal';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
@@ -19,7 +20,7 @@ const shipped = readFileSync(join(__dirname, '..', '..', 'public', 'data', 'prov
 const adds = () => standIn.controls.requests({ path: 'tenant/bank/add' });
 
 const seen = watchShownTexts();
-let pages: AddWithdrawalTypePageState[] = [];
+const pages = disposedAfterEach();
 
 /** Opens the form over the accounts page, reading the province list through `read`. */
 async function openForm(read: () => Promise<string> = async () => shipped): Promise<{ page: AddWithdrawalTypePageState; closed: Promise<unknown>; reads: () => number }> {
@@ -72,11 +73,6 @@ const branch = (name?: string) => Object.assign(new BankCardModel(), { openAccBa
 beforeEach(() => {
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the add-account form', () => {

@@ -2,27 +2,23 @@
 // end, a failed pull-down keeps rows and counter, a later visit shows nothing until its reply and
 // falls back to the cache only on failure, and the pull-up is offered from ten rows.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { financeOf, seededRecords } from '../../dev/server/routes/wallet';
 import { FinancialListPageState, FinancialPageState, financialAmountText } from './FinancialPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: { dispose(): void }[] = [];
+const pages = disposedAfterEach();
 
 beforeEach(() => {
   TqUser.instance.setLoginState();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 const paths = ['tenant/finance/topup', 'tenant/finance/bill'];

@@ -2,7 +2,7 @@
 // the cache of a second visit, what a row shows, and the details page's close.
 
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
@@ -12,20 +12,16 @@ import { billRows } from '../../dev/server/routes/bills';
 import { MyBillPageState } from './MyBillPage';
 import { billButton, billLines } from './BillListPage';
 import { BillDetailsPageState } from './BillDetailsPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: { dispose(): void }[] = [];
+const pages = disposedAfterEach();
 
 beforeEach(() => {
   TqUser.instance.setLoginState();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 const lists = (path: string) => standIn.controls.requests({ path }).map((r) => r.body as { page: number; bill_date: string });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
@@ -7,11 +7,12 @@ import { TqUser } from '../core/TqUser';
 import { WithdrawalAccountModel } from './WithdrawalAccountModel';
 import { MyWithdrawalPageState, kWithdrawalAccountDatasKey } from './MyWithdrawalPage';
 import { accountsOf } from '../../dev/server/routes/withdrawal';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: MyWithdrawalPageState[] = [];
+const pages = disposedAfterEach();
 const loads = () => standIn.controls.requests({ path: 'tenant/bank/list' });
 const deletes = () => standIn.controls.requests({ path: 'tenant/bank/del' });
 const cached = () => TqUser.instance.pageCache.get(kWithdrawalAccountDatasKey) as WithdrawalAccountModel[] | undefined;
@@ -45,11 +46,6 @@ function addCard(account: string, name = '林小栖'): void {
 beforeEach(() => {
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the withdrawal accounts', () => {

@@ -3,7 +3,7 @@
 // before the chooser, and a QR top-up raising the balance.
 
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator, type AnyRoute } from '../kit/navigator';
@@ -14,20 +14,16 @@ import { wallet } from '../../dev/server/routes/wallet';
 import type { PreparePayViewProps } from './PreparePayView';
 import type { TopupItemModel } from './TopupModel';
 import { TopUpPageState, isOffer, kRecordDatasKey, kTopupItemDatasKey, topupNoticeText } from './TopUpPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: TopUpPageState[] = [];
+const pages = disposedAfterEach();
 
 beforeEach(() => {
   TqUser.instance.setLoginState();
   rootNavigator.pushAndRemoveAll('shell', { name: 'MainApp' });
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 const pagesAsked = () => standIn.controls.requests({ path: 'tenant/topup/page' }).map((r) => Number(r.query.page));

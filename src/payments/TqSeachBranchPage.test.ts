@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
@@ -6,11 +6,12 @@ import { TqUser } from '../core/TqUser';
 import type { BankCardModel } from './BankCardModel';
 import { TqSeachBranchPageState } from './TqSeachBranchPage';
 import { BRANCHES } from '../../dev/server/routes/withdrawal';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: TqSeachBranchPageState[] = [];
+const pages = disposedAfterEach();
 const searches = () => standIn.controls.requests({ path: 'api/search' });
 const names = (list?: BankCardModel[]) => list?.map((h) => h.openAccBankname);
 const failure = { json: { msg: '搜索服务繁忙', code: 500, status: 0 } };
@@ -31,11 +32,6 @@ beforeEach(() => {
   TqUser.instance.setLoginState();
   // The search is public: the token must not travel with it.
   TqUser.instance.token = standIn.controls.tokenFor(1);
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the branch search', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
@@ -7,11 +7,12 @@ import { WithdrawalAccountModel } from './WithdrawalAccountModel';
 import { WithdrawalPageState } from './WithdrawalPage';
 import { residents } from '../../dev/server/residents';
 import { withdrawalsOf } from '../../dev/server/routes/withdrawal';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: WithdrawalPageState[] = [];
+const pages = disposedAfterEach();
 const sends = () => standIn.controls.requests({ path: 'tenant/withdrawal' });
 const balances = () => standIn.controls.requests({ path: 'tenant/get/balance' });
 const serverBalance = () => residents().list.find((r) => r.id === 1)!.balance;
@@ -32,11 +33,6 @@ async function openPage(account = card): Promise<WithdrawalPageState> {
 beforeEach(() => {
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the withdrawal', () => {

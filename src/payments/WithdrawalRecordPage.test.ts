@@ -1,16 +1,17 @@
 import { isValidElement, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import { WithdrawalRecordModel } from './WithdrawalRecordModel';
 import { WithdrawalRecordPageState } from './WithdrawalRecordPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: WithdrawalRecordPageState[] = [];
+const pages = disposedAfterEach();
 const loads = () => standIn.controls.requests({ path: 'tenant/withdrawal/record' });
 
 async function openPage(): Promise<WithdrawalRecordPageState> {
@@ -42,11 +43,6 @@ const record = (fields: Partial<WithdrawalRecordModel>) => Object.assign(new Wit
 beforeEach(() => {
   TqUser.instance.setLoginState();
   TqUser.instance.token = standIn.controls.tokenFor(1);
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the withdrawal records', () => {

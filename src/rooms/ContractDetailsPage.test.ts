@@ -3,7 +3,7 @@
 // the page composes.
 
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
@@ -12,11 +12,12 @@ import { ContractDetailsModel, ContractDetailsInitDataModel } from './ContractDe
 import { ContractDetailsPageState, contractTitle, moneyText, readingText } from './ContractDetailsPage';
 import { TqRequest } from './contractRequests';
 import type { StoredContract } from '../../dev/server/routes/contracts';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: ContractDetailsPageState[] = [];
+const pages = disposedAfterEach();
 let mine: StoredContract[] = [];
 const loads = () => standIn.controls.requests({ path: 'tenant/contract/info' });
 
@@ -42,11 +43,6 @@ beforeEach(async () => {
   await TqRequest.didGetContractListDataRequest();
   mine = standIn.controls.state<{ byResident: Record<number, StoredContract[]> }>('contracts').byResident[resident.id];
   standIn.controls.clearRequests();
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('loading', () => {

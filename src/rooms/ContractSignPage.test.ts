@@ -14,6 +14,7 @@ import type { StoredContract } from '../../dev/server/routes/contracts';
 import { fixtureIdNumber } from '../../dev/server/routes/shared';
 import { ContractSignPageState, signFileName, type SignaturePadHandle } from './ContractSignPage';
 import { TqRequest } from './contractRequests';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
@@ -21,7 +22,7 @@ const standIn = withStandIn();
 beforeAll(() => imageCompressor.use({ compress: async (picture) => picture }));
 
 const seen = watchShownTexts();
-let pages: ContractSignPageState[] = [];
+const pages = disposedAfterEach();
 let contract: StoredContract;
 let resident: Resident;
 const sent = (path: string) => standIn.controls.requests({ path });
@@ -79,9 +80,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('checks before submitting', () => {

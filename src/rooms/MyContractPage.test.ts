@@ -2,18 +2,19 @@
 // cached list at once with a silent refresh, failures, the empty answer, and the later answer
 // winning between overlapping loads.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
 import { TqUser } from '../core/TqUser';
 import type { ContractModel } from './ContractModel';
 import { MyContractPageState, kContractsDataKey } from './MyContractPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: MyContractPageState[] = [];
+const pages = disposedAfterEach();
 const loads = () => standIn.controls.requests({ path: 'tenant/contract' });
 
 function open(): MyContractPageState {
@@ -31,11 +32,6 @@ const rooms = (page: MyContractPageState) => page.list?.map((c) => c.room);
 beforeEach(() => {
   TqUser.instance.setLoginState();
   standIn.signIn();
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('the contract list', () => {

@@ -13,20 +13,18 @@ import { RentHouseInfoDeviceModel, RentHouseInfoModel } from './RentHouseInfoMod
 import { PreparePayViewState } from '../payments/PreparePayView';
 import type { PopupHandle } from '../kit/popups';
 import type { PaidRent, RentApplication } from '../../dev/server/routes/rent';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: RentHouseInfoPageState[] = [];
+const pages = disposedAfterEach();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   rootNavigator.pushAndRemoveAll('details', { name: 'RoomDetailsPage' });
 });
 afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

@@ -2,7 +2,7 @@
 // after the load, the failure view, the favourite toggle, the landlord's telephone (the loading
 // display closed on every outcome) and where the page's actions lead.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
 import { shownTexts, watchShownTexts } from '../test/shown';
 import { rootNavigator } from '../kit/navigator';
@@ -10,11 +10,12 @@ import { TqUser } from '../core/TqUser';
 import { host } from '../../dev/host';
 import { favouritesOf } from '../../dev/server/routes/rooms';
 import { RoomDetailsPageState } from './RoomDetailsPage';
+import { disposedAfterEach } from '../test/pages';
 
 const standIn = withStandIn();
 
 const seen = watchShownTexts();
-let pages: RoomDetailsPageState[] = [];
+const pages = disposedAfterEach();
 let residentId = 0;
 
 async function open(roomId: string, title?: string): Promise<RoomDetailsPageState> {
@@ -32,11 +33,6 @@ const noDisplay = () => expect.poll(() => shownTexts()).toEqual([]);
 beforeEach(() => {
   TqUser.instance.setLoginState();
   residentId = standIn.signIn().resident.id;
-});
-afterEach(() => {
-  for (const p of pages) p.dispose();
-  pages = [];
-  rootNavigator.reset();
 });
 
 describe('loading', () => {
