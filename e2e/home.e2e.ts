@@ -150,6 +150,13 @@ describe('the dashboard', () => {
       await page.locator(`[data-home-shortcut="${title}"]`).click();
       await page.locator(`[data-page="${pageName}"]`).waitFor();
       if (title === '权益') await page.getByText('充值中心').first().waitFor();
+      if (title === '一键报修') {
+        // Two rooms: half a second in, the form opens its room picker, which the first back closes.
+        const picker = page.locator('[data-popup="picker"]');
+        await picker.waitFor();
+        await page.evaluate(() => (window as unknown as HostWindow).__host.back());
+        await picker.waitFor({ state: 'detached' });
+      }
       await page.evaluate(() => (window as unknown as HostWindow).__host.back());
       await page.locator(`[data-page="${pageName}"]`).waitFor({ state: 'detached' });
     }
