@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone } from './support/signedIn';
+import { recordTexts, sawText } from './support/texts';
 import type { Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 import { fixtureIdNumber } from '../dev/server/routes/shared';
@@ -107,11 +108,13 @@ describe('forced verification', () => {
     standIn.controls.setState({ account: { faceOutcome: 'failed' } });
     const { page, resident } = await openForced({ answers: { TqFaceAuth: { value: { state: 2, message: '非本人操作,认证失败' } } } });
     await addPhotos(page);
+    // Two displays of 1500 ms each, one after the other: a slow look could miss either.
+    await recordTexts(page);
     await page.getByText('下一步', { exact: true }).click();
-    await page.getByText('非本人操作,认证失败').waitFor();
+    await sawText(page, '非本人操作,认证失败');
     await page.waitForTimeout(300);
     await phone!.screenshot('account-verify-failed');
-    await page.getByText('人脸认证未通过,请重新认证').waitFor();
+    await sawText(page, '人脸认证未通过,请重新认证');
     expect(await page.locator('[data-page="CertificationPage"]').isVisible()).toBe(true);
     expect(resident.is_certification).toBe(0);
   });
@@ -120,9 +123,10 @@ describe('forced verification', () => {
     standIn.controls.setState({ account: { faceOutcome: 'unfinished' } });
     const { page, resident } = await openForced({ answers: { TqFaceAuth: { value: { state: -1 } } } });
     await addPhotos(page);
+    await recordTexts(page);
     await page.getByText('下一步', { exact: true }).click();
-    await page.getByText('未完成认证', { exact: true }).waitFor();
-    await page.getByText('人脸认证未完成').waitFor();
+    await sawText(page, '未完成认证');
+    await sawText(page, '人脸认证未完成');
     expect(await page.locator('[data-page="CertificationPage"]').isVisible()).toBe(true);
     expect(await page.locator('[data-reading]').isVisible()).toBe(true);
     expect(resident.is_certification).toBe(0);

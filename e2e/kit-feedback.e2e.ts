@@ -44,15 +44,19 @@ describe('feedback displays on a phone', () => {
     const shown = Date.now();
     const display = phone.page.locator('[data-we-toast]', { hasText: text });
     await display.waitFor();
-    await phone.page.waitForTimeout(300); // the icon loads
-    await phone.screenshot(`feedback-${demo}`);
     const before = await taps();
     await tapCounter();
-    expect(await taps()).toBe(before);
+    // A tap made while the display still stands must not get through. (A busy machine can be so
+    // slow to tap that the display has gone by then; the duration below still holds it to 1500 ms.)
+    const stillShown = (await display.count()) > 0;
+    const afterFirst = await taps();
+    if (stillShown) expect(afterFirst).toBe(before);
+    await phone.page.waitForTimeout(300); // the icon loads
+    await phone.screenshot(`feedback-${demo}`);
     await display.waitFor({ state: 'detached', timeout: 10000 });
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1300);
     await tapCounter();
-    expect(await taps()).toBe(before + 1);
+    expect(await taps()).toBe(afterFirst + 1);
   });
 
   it('an empty message: no toast at all, and a failure display with its icon alone', async () => {

@@ -116,7 +116,9 @@ describe('the log page', () => {
 
   it('shares a line from its swipe action', async () => {
     const { page } = phone;
-    const row = page.locator('[data-log-row="99"]');
+    // The rows are plain until the swipe piece's chunk has come; it replaces them then.
+    const row = page.locator('.tq-log-swipe [data-log-row="99"]');
+    await row.waitFor();
     const b = (await row.boundingBox())!;
     const cdp = await phone.context.newCDPSession(page);
     const y = b.y + b.height / 2;
