@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import type { Phone } from './support/phone';
+import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import { membersOf } from '../dev/server/routes/family';
 
@@ -16,7 +16,6 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const card = (page: Page, name: string) => page.locator(`[data-family-card="${name}"]`);
 
 /** The demo resident (three members, one in each review state) on the family page. */

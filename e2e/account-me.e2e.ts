@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import type { Phone } from './support/phone';
+import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
 
@@ -26,7 +26,6 @@ async function openMeTab(fields: Partial<Resident> = {}, stored: Record<string, 
 }
 
 const text = async (page: Page, selector: string) => (await page.locator(selector).innerText()).trim();
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function goBack(page: Page, name: string): Promise<void> {
   // The doors page draws no back button, even pushed as a page of its own: the back key leaves it.

@@ -5,7 +5,7 @@ import { recordTexts, sawText } from './support/texts';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import type { Phone } from './support/phone';
+import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 
 const standIn = withStandIn();
@@ -15,7 +15,6 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const smsCode = (mobile: string) => standIn.controls.state<{ codes: Record<string, { code: string }> }>('sms').codes[mobile]?.code;
 
 /** The demo resident (who has family members) signed in from a stored session, on the security page. */

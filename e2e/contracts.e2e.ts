@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone } from './support/signedIn';
-import type { Phone } from './support/phone';
+import { route, type Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 import type { ContractApplication, StoredContract } from '../dev/server/routes/contracts';
 import { fixtureIdNumber } from '../dev/server/routes/shared';
@@ -21,7 +21,6 @@ afterEach(async () => {
 
 const contracts = () =>
   standIn.controls.state<{ byResident: Record<number, StoredContract[]>; applications: ContractApplication[] }>('contracts');
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /** A signed-in resident on the contract list, opened from the "me" tab. */
 async function openList(fields: Partial<Resident> = {}): Promise<{ page: Page; resident: Resident; token: string; mine: StoredContract[] }> {

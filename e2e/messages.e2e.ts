@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { route } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { messagesOf, type StoredMessage } from '../dev/server/routes/messages';
@@ -17,7 +18,6 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const categoryRow = (page: Page, key: string) => page.locator(`[data-message-category="${key}"]`);
 
 /** The badge numbers shown: the shell's tab and each category row ('' for a row without one). */

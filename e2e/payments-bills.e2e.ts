@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { route } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
@@ -18,7 +19,6 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const row = (page: Page, id: number) => page.locator(`[data-bill-row="${id}"]`);
 const payments = () => standIn.controls.requests({ path: 'tenant/bill/payment' });
 

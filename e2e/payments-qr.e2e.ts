@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { route } from './support/phone';
 import jsQR from 'jsqr';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
@@ -19,7 +20,6 @@ afterEach(async () => {
 
 type HostWindow = { __host: { resume(): void; callsOf(m: string): { args: unknown }[]; temp: { size(p: string): Promise<number> } } };
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const row = (page: Page, id: number) => page.locator(`[data-bill-row="${id}"]`);
 const checks = () => standIn.controls.requests({ path: 'api/get/orderStatus' });
 const demo = () => standIn.controls.state<{ list: Resident[] }>('residents').list[0];

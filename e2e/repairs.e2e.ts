@@ -5,6 +5,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { route } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { repairsOf } from '../dev/server/routes/repairs';
@@ -17,7 +18,6 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const uploads = () => standIn.controls.requests({ path: 'api/upload' });
 
 /** Waits until every floating display (loading, success, failure, toast) is gone. */

@@ -5,6 +5,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { route } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
@@ -20,7 +21,6 @@ afterEach(async () => {
 
 type HostWindow = { __host: { callsOf(m: string): { args: { url?: string } }[]; setCanOpen(scheme: string, can: boolean): void } };
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as HostWindow).__host.callsOf('openUrl').map((c) => c.args.url));
 
 /** A verified resident on the home tab whose scanner reads `code`. */

@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { route } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
@@ -19,7 +20,6 @@ afterEach(async () => {
 
 type HostWindow = { __host: { resume(): void; callsOf(m: string, channel?: string): { args: unknown }[] } };
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const orders = () => standIn.controls.requests({ path: 'tenant/topup' });
 const servicePhone = '400-800-6655';
 

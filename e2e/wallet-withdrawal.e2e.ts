@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import type { Phone } from './support/phone';
+import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
 import { BRANCHES, accountsOf } from '../dev/server/routes/withdrawal';
@@ -17,8 +17,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /** The accounts page, reached as a resident does: me tab → 钱包 → 提现. */
 async function openAccounts(resident?: Partial<Resident>): Promise<{ page: Page; residentId: number }> {

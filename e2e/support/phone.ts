@@ -1,7 +1,7 @@
 // A phone-sized Chromium page for browser tests: 375×812, touch, zh-CN, Asia/Shanghai.
 
 import { inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import type { AppConfig } from '../../src/config';
 import { currentTestFailed, recordFailure } from './failures';
@@ -79,4 +79,9 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       await page.screenshot({ path: `.test-results/screens/${name}.png` });
     },
   };
+}
+
+/** The page or popup of the app's navigator named `name`. */
+export function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`);
 }
