@@ -7,9 +7,12 @@
 //
 // One stand-in per test file, on random ports; `config.apiBase` and `config.apiTestBase` point at
 // it before the first request. Every test starts on freshly seeded data with no scripts, no
-// recorded requests and no token in the session.
+// recorded requests and no token in the session. Requests an earlier test left under way finish
+// first: after the reset the stand-in would not know their token, and its 10201 would raise the
+// expiry alert in the wrong test.
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import axios from 'axios';
 import { startStandIn, type StandIn, type TestControls, type Resident } from '../../dev/server';
 import type { SeededResident } from '../../dev/server/testControls';
 import { config } from '../config';
@@ -21,6 +24,39 @@ export interface NodeStandIn {
   readonly testBase: string;
   /** Seeds a resident (demo data overlaid with `fields`) and puts its token in the session. */
   signIn(fields?: Partial<Resident>): SeededResident;
+}
+
+// Timers of our own: a test may leave the clock faked.
+const realTimeout = globalThis.setTimeout;
+const underWay = new Set<Promise<unknown>>();
+const create = axios.create.bind(axios);
+axios.create = ((...args: Parameters<typeof axios.create>) => {
+  const client = create(...args);
+  const request = client.request.bind(client);
+  client.request = ((config) => {
+    const sent = request(config);
+    underWay.add(sent);
+    const done = () => void underWay.delete(sent);
+    sent.then(done, done);
+    return sent;
+  }) as typeof client.request;
+  return client;
+}) as typeof axios.create;
+
+/** Waits (at most `limitMs`: a scripted hang never ends) until no request is under way and their replies have been read. */
+async function requestsSettled(limitMs = 3000): Promise<void> {
+  let over = false;
+  const limit = new Promise<void>((resolve) => {
+    realTimeout(() => {
+      over = true;
+      resolve();
+    }, limitMs).unref?.();
+  });
+  while (underWay.size > 0 && !over) {
+    await Promise.race([Promise.allSettled([...underWay]), limit]);
+    // The replies' readers run, and may send the next request of their chain.
+    await new Promise<void>((resolve) => realTimeout(resolve, 0));
+  }
 }
 
 export function withStandIn(): NodeStandIn {
@@ -38,7 +74,8 @@ export function withStandIn(): NodeStandIn {
   afterAll(async () => {
     await server?.close();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    await requestsSettled();
     running().controls!.reset();
     TqUser.instance.token = undefined;
   });
