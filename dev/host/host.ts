@@ -77,7 +77,7 @@ function showExitScreen(): void {
   screen.setAttribute('data-host-exit', '');
   screen.textContent = '应用已退出';
   screen.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;background:#fff;display:flex;align-items:center;justify-content:center;font-size:16px;color:#333';
+    'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;background:#fff;display:flex;align-items:center;justify-content:center;font-size:16px;color:#333';
   document.body.appendChild(screen);
 }
 

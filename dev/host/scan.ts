@@ -146,9 +146,9 @@ export function installSimulatedScan(): void {
 
 function drawPreview(view: SimulatedView, container: HTMLElement): void {
   const root = document.createElement('div');
-  root.style.cssText = 'position:absolute;inset:0;background:#1b1f1b;display:flex;align-items:center;justify-content:center';
+  root.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;background:#1b1f1b;display:flex;align-items:center;justify-content:center';
   const flash = document.createElement('div');
-  flash.style.cssText = 'position:absolute;inset:0;background:radial-gradient(circle,rgba(255,255,220,.35),transparent 70%);opacity:0;transition:opacity .2s';
+  flash.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;background:radial-gradient(circle,rgba(255,255,220,.35),transparent 70%);opacity:0;transition:opacity .2s';
   view.flashMark = flash;
   root.appendChild(flash);
   container.appendChild(root);
@@ -191,7 +191,7 @@ async function startCamera(view: SimulatedView, root: HTMLElement): Promise<void
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
-    video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
+    video.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;object-fit:cover';
     root.insertBefore(video, root.firstChild);
     await video.play();
     root.querySelector('[data-scan-manual]')?.remove();

@@ -230,7 +230,7 @@ export const simulatedWebPage: WebPageImpl = {
       frame.title = '网页';
       // No origin of its own: the page's scripts reach neither the app nor the host.
       frame.setAttribute('sandbox', options.javaScriptMode === 'unrestricted' ? 'allow-scripts allow-forms allow-popups' : '');
-      frame.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;background:${options.backgroundColor}`;
+      frame.style.cssText = `position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;border:0;background:${options.backgroundColor}`;
       container.appendChild(frame);
       v.frame = frame;
       listenToFrame(v);

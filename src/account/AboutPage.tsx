@@ -145,7 +145,7 @@ const line = <div style={{ height: 0.5, background: '#E6E6E6' }} />;
 export function AboutPage() {
   const state = useTqState(() => new AboutPageState());
   return (
-    <div data-page="AboutPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="AboutPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TqAppBar title="关于我们" />
       <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowY: 'auto' }}>
         <div style={{ height: 100, flex: '0 0 auto' }} />

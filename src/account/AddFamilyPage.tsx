@@ -290,15 +290,15 @@ function initImageItem(state: AddFamilyPageState, title: string, sample: string,
     <div data-family-photo={side} style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 15px 0' }}>
       <div style={box}>
         <TqImage dIcon={sample} size={{ width: w, height: h }} fit="cover" />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{TqText.r_Text(14, title, '#FFFFFF')}</div>
+        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{TqText.r_Text(14, title, '#FFFFFF')}</div>
       </div>
       <div role="button" data-family-photo-box={side} onClick={() => state.didTapPhoto(side)} style={{ ...box, background: '#F5F5F5', cursor: state.isReadOnly ? 'default' : 'pointer' }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
           <TqImage dIcon="me/me_c_a_img" size={{ width: 30, height: 30 }} />
           {TqText.r_666Text(12, boxText)}
         </div>
         {(file || url) && (
-          <div data-family-photo-picture="" style={{ position: 'absolute', inset: 0 }}>
+          <div data-family-photo-picture="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
             {file ? <TqImage.TqImageWithFile file={file} size={{ width: w, height: h }} fit="cover" /> : <TqImage dIcon={url} size={{ width: w, height: h }} fit="cover" />}
           </div>
         )}
@@ -311,7 +311,7 @@ export function AddFamilyPage({ editModel }: { editModel?: RoommatesModel }) {
   const state = useTqState(() => new AddFamilyPageState(editModel));
   return (
     <RootTapMain>
-      <div data-page="AddFamilyPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-page="AddFamilyPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
         <TqAppBar title={`${state.isEdit ? '编辑' : '新增'}家人/舍友`} />
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 30 }}>
           {initStatusView(state)}

@@ -98,7 +98,7 @@ function initSubmitButton(state: ApplyCancellationPageState) {
 export function ApplyCancellationPage() {
   const state = useTqState(() => new ApplyCancellationPageState());
   return (
-    <div data-page="ApplyCancellationPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="ApplyCancellationPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TqAppBar title="账号注销" />
       <div style={{ flex: 1, overflowY: 'auto', padding: '25px 20px' }}>
         <div style={{ display: 'flex' }}>{TqText.b_333Text(16, '温馨提示 · 请仔细阅读')}</div>

@@ -228,7 +228,7 @@ function initImageItem(state: CertificationPageState, index: 0 | 1) {
     <div data-photo-row={index} style={{ height: 110, margin: '0 14px 10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <div style={{ position: 'relative', width: w, height: h, borderRadius: 5, overflow: 'hidden' }}>
         <TqImage dIcon={row.sample} size={{ width: w, height: h }} fit="cover" />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {TqText.r_Text(14, row.caption, '#FFFFFF')}
         </div>
       </div>
@@ -301,7 +301,7 @@ export function CertificationPage({ isFromMe }: { isFromMe: boolean }) {
     </button>
   );
   return (
-    <div data-page="CertificationPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="CertificationPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <TqAppBar title="实名认证" showLine leading={back} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ background: mainColor, padding: '10px 15px', marginBottom: 15 }}>

@@ -385,7 +385,7 @@ export function LoginPage() {
   const side = sized(30);
   return (
     <TqRootTapMain>
-    <div data-page="LoginPage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+    <div data-page="LoginPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#FFFFFF', overflow: 'hidden' }}>
       <div style={{ padding: `${sized(85)}px ${side}px 0` }}>
         {TqText.b_Text(25, '欢迎使用栖云住户端', '#333333', { textAlign: 'left' })}
         <div style={{ height: sized(15) }} />

@@ -255,7 +255,7 @@ export function MePage() {
 
   return (
     <TqStatusBar isWhite={true}>
-      <div data-page="MePage" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+      <div data-page="MePage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#fff', overflow: 'hidden' }}>
         {(indicatorY > 0 || state.refreshing) && (
           <div
             data-refresh-indicator=""
@@ -294,7 +294,7 @@ export function MePage() {
           onTouchStart={onTouchStart}
           onTouchMove={onTouchMove}
           onTouchEnd={onTouchEnd}
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
         >
           <div
             style={{

@@ -149,7 +149,7 @@ export function ModifyPasswordPage() {
   const state = useTqState(() => new ModifyPasswordPageState());
   return (
     <RootTapMain>
-      <div data-page="ModifyPasswordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <div data-page="ModifyPasswordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
         <TqAppBar title="登录密码" />
         <div style={{ marginTop: 10, background: '#fff' }}>
           {initInputItem(state.password, '新密码', { placeholder: '请输入新密码', isPw: true, keyboardType: 'emailAddress', onChanged: (t) => state.didChange('password', t) })}

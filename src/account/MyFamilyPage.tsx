@@ -156,7 +156,7 @@ function addButton(state: MyFamilyPageState, title: string, plus: boolean) {
 function builderListView(state: MyFamilyPageState, list: RoommatesModel[]) {
   return (
     <>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: 100 }}>{list.map((m, i) => memberCard(state, m, i))}</div>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflowY: 'auto', paddingBottom: 100 }}>{list.map((m, i) => memberCard(state, m, i))}</div>
       <div style={{ position: 'absolute', left: 30, right: 30, bottom: 'calc(25px + env(safe-area-inset-bottom))' }}>{addButton(state, '新增家人/室友', true)}</div>
     </>
   );
@@ -176,7 +176,7 @@ export function MyFamilyPage() {
   const state = useTqState(() => new MyFamilyPageState());
   const list = state.list;
   return (
-    <div data-page="MyFamilyPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="MyFamilyPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="家人/舍友" />
       <div style={{ position: 'relative', flex: 1 }}>
         {list === undefined ? null : list.length === 0 ? initEmptyView(state) : builderListView(state, list)}

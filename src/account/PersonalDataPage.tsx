@@ -263,7 +263,7 @@ export function PersonalDataPage() {
   const state = useTqState(() => new PersonalDataPageState());
   const user = TqUser.instance;
   return (
-    <div data-page="PersonalDataPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="PersonalDataPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TqAppBar title="个人资料" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {initIconItem(state)}

@@ -137,7 +137,7 @@ export class SecuritySettingsPageState extends TqBaseWidgetState {
 export function SecuritySettingsPage() {
   const state = useTqState(() => new SecuritySettingsPageState());
   return (
-    <div data-page="SecuritySettingsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="SecuritySettingsPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="安全设置" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div data-security-row="清除缓存">

@@ -203,7 +203,7 @@ export function VerificationCodePage({ mobile }: { mobile: string }) {
   const boxHeight = (50 * (TqScreenH() || window.innerHeight)) / 667;
   return (
     <TqRootTapMain>
-    <div data-page="VerificationCodePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="VerificationCodePage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <TqAppBar />
       <div style={{ flex: 1, overflowY: 'auto', padding: '30px 30px 0' }}>
         {TqText.b_Text(25, '输入验证码', '#333333', { textAlign: 'left' })}

@@ -64,7 +64,7 @@ export function AddLcokPasswordPage({ lock, roomId }: { lock: LockInfoModel; roo
   const state = useTqState(() => new AddLcokPasswordPageState(lock, roomId));
   return (
     <TqStatusBar>
-      <div data-page="AddLcokPasswordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-page="AddLcokPasswordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         <TqAppBar title="添加密码" showLine />
         <TqRootTapMain>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

@@ -154,7 +154,7 @@ export function LockPasswordPage({ lock, roomId }: { lock: LockInfoModel; roomId
   const list = state.list;
   return (
     <TqStatusBar>
-      <div data-page="LockPasswordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <div data-page="LockPasswordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
         <TqAppBar
           title="密码列表"
           showLine

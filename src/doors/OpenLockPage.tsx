@@ -582,7 +582,7 @@ export function OpenLockPage(): ReactElement {
   const press: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', touchAction: 'none' };
   return (
     <TqStatusBar isWhite>
-      <div data-page="OpenLockPage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+      <div data-page="OpenLockPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#FFFFFF', overflow: 'hidden' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: panel - 20, background: 'linear-gradient(to bottom right, #33A733, #86F087)' }}>
           <div data-lock-title="" style={{ position: 'absolute', left: 0, right: 0, top: (50 * w) / 375, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
             <span data-lock-alias="">{TqText.m_Text(20, onRoom ? (lock?.lock_alias ?? '') : '', '#FFFFFF')}</span>
@@ -612,7 +612,7 @@ export function OpenLockPage(): ReactElement {
               >
                 {initLockIMG(state, 0.55 * w)}
                 {!state.pressing && (
-                  <div data-lock-hint="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, pointerEvents: 'none' }}>
+                  <div data-lock-hint="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, pointerEvents: 'none' }}>
                     <TqImage dIcon={state.opened ? 'me/ks_yks' : 'me/ks_caks'} size={{ width: 34, height: 45 }} />
                     {TqText.r_Text(16, state.opened ? '已开锁' : '长按开锁', GREEN)}
                   </div>

@@ -552,7 +552,7 @@ function initBtn(state: WaterControlPageState): ReactElement {
 export function WaterControlPage({ device }: { device: HxWaterControlDeviceModel }): ReactElement {
   const state = useTqState(() => new WaterControlPageState(device));
   return (
-    <div data-page="WaterControlPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="WaterControlPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar
         title="用水"
         showLine

@@ -158,7 +158,7 @@ export function WaterControlRecordPage(): ReactElement {
   const state = useTqState(() => new WaterControlRecordPageState());
   const rows = state.list.rows ?? [];
   return (
-    <div data-page="WaterControlRecordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="WaterControlRecordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="消费记录" showLine />
       <div data-water-totals="" style={{ background: '#FFFFFF', padding: '15px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, borderBottom: '1px solid #EEEEEE' }}>
         {TqText.r_Text(12, `共消费${state.count ?? '0'}笔,共计`, '#999999')}

@@ -78,7 +78,7 @@ export function ComplaintsSuggestionsPage(): ReactElement {
   const state = useTqState(() => new ComplaintsSuggestionsPageState());
   const row = (t: string) => <div style={{ height: 44, padding: '0 15px', display: 'flex', alignItems: 'center' }}>{TqText.r_Text(14, t, '#666666')}</div>;
   return (
-    <div data-page="ComplaintsSuggestionsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="ComplaintsSuggestionsPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <TqAppBar title="投诉/建议" showLine />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <RootTapMain>

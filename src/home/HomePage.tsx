@@ -603,7 +603,7 @@ function initDJZDItem(state: HomePageState, w: number): ReactElement {
   const has = amount !== undefined;
   return (
     <div data-home-unpaid="" style={{ position: 'relative', width: cw, height: ch, margin: '10px auto 0', borderRadius: 8, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         <TqImage dIcon="home/home_djzd_bj" size={{ width: cw, height: ch }} fit="fill" />
       </div>
       <div
@@ -627,10 +627,10 @@ function initDJZDItem(state: HomePageState, w: number): ReactElement {
 function balanceCard(w: number, h: number, bg: string, title: string, value: string, data: string, icon?: string): ReactElement {
   return (
     <div data-home-card={data} style={{ position: 'relative', width: w, height: h, borderRadius: 8, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         <TqImage dIcon={bg} size={{ width: w, height: h }} fit="fill" />
       </div>
-      <div style={{ position: 'absolute', inset: 0, padding: icon ? 8 : 10, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: icon ? 8 : 10, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
           {icon && <TqImage dIcon={icon} size={{ width: 12, height: 12 }} />}
           {TqText.r_333Text(icon ? 12 : 13, title)}
@@ -805,7 +805,7 @@ export function HomePage(): ReactElement {
   const w = TqScreenW() || 375;
   return (
     <TqStatusBar>
-      <div data-page="HomePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F6F6', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div data-page="HomePage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F6F6F6', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         {initTopBar(state)}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {/* The indicator closes at once while the load goes on, so it cannot claim "刷新成功". */}

@@ -145,7 +145,7 @@ export function MessageListPage({ category }: { category: MessageModel }): React
   const rows = state.list.shown;
   const reload = () => void state.list.didGetListData({ isShow: true });
   return (
-    <div data-page="MessageListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F6F6' }}>
+    <div data-page="MessageListPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F6F6F6' }}>
       <TqAppBar
         title={category.categoryTitle}
         showLine

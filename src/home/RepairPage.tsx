@@ -244,7 +244,7 @@ function initImagesMain(state: RepairPageState): ReactElement {
 export function RepairPage(): ReactElement {
   const state = useTqState(() => new RepairPageState());
   return (
-    <div data-page="RepairPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="RepairPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <TqAppBar
         title="一键报修"
         showLine

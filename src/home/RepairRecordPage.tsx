@@ -58,7 +58,7 @@ export function RepairRecordPage(): ReactElement {
   const state = useTqState(() => new RepairRecordPageState());
   const rows = state.list.shown;
   return (
-    <div data-page="RepairRecordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F6F6' }}>
+    <div data-page="RepairRecordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F6F6F6' }}>
       <TqAppBar title="报修记录" showLine />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {rows === undefined ? null : rows.length === 0 ? (

@@ -40,7 +40,7 @@ export default function CropFrame({ file, onArea }: { file: File; onArea: (a: Cr
     if (natural.current.w > 0 && c.width > 0 && c.height > 0) onArea(areaOf(c, natural.current.w, natural.current.h));
   };
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000' }}>
+    <div ref={box} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000' }}>
       {space && (
         <ReactCrop crop={crop} keepSelection ruleOfThirds minWidth={24} minHeight={24} onChange={(_, pc) => setCrop(pc)} onComplete={(_, pc) => report(pc)}>
           <img

@@ -109,7 +109,7 @@ const barButton = { flex: 1, height: 60, border: 0, background: 'transparent', d
 export function CropImageRoute({ file }: { file: File }) {
   const state = useTqState(() => new CropImageRouteState(file));
   return (
-    <div data-page="CropImageRoute" style={{ position: 'absolute', inset: 0, background: '#000000', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="CropImageRoute" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#000000', display: 'flex', flexDirection: 'column' }}>
       <div data-crop-view="" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <CropView file={file} onArea={(a) => state.didChooseArea(a)} />
       </div>

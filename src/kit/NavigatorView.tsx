@@ -186,7 +186,7 @@ function PageLayer({ route, phase, visible, z }: { route: AnyRoute; phase: Phase
       aria-hidden={visible ? undefined : true}
       style={{
         position: 'fixed',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         zIndex: z,
         background: '#FFFFFF',
         overflowX: 'hidden',
@@ -223,7 +223,7 @@ function PopupLayer({ route, visible, z }: { route: AnyRoute; visible: boolean; 
       onClick={onScrim}
       style={{
         position: 'fixed',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         zIndex: z,
         display: 'flex',
         alignItems: bottom ? 'flex-end' : 'center',

@@ -147,7 +147,7 @@ export function ScanQR({ title }: { title?: string }) {
   const state = useTqState(() => new ScanQRState(title));
   const { w, h } = useWindowSize();
   return (
-    <div data-page="ScanQR" style={{ position: 'absolute', inset: 0, background: 'transparent', overflow: 'hidden' }}>
+    <div data-page="ScanQR" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: 'transparent', overflow: 'hidden' }}>
       <style>{lineKeyframes}</style>
       <ScanView onScanViewCreated={(c) => state.didCreateScanView(c)} onCaptured={(t) => state.didCapture(t)} />
       <ScanPainter width={w} height={h} />

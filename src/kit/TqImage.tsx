@@ -79,7 +79,7 @@ function Picture({ src, size, fit, color, onLoad, onError, hidden, data }: Pictu
   const tint: CSSProperties | undefined = color
     ? {
         position: 'absolute',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         backgroundColor: color,
         maskImage: `url("${src}")`,
         WebkitMaskImage: `url("${src}")`,

@@ -156,7 +156,7 @@ export function TqMapView({ zoom, tileUrl, controlsBottom = 0, onCreated }: TqMa
       ref={box}
       data-tq-map=""
       className="tq-map"
-      style={{ position: 'absolute', inset: 0, zIndex: 0, background: '#EEF1EC', ['--tq-map-controls-bottom' as string]: `${controlsBottom}px` }}
+      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0, background: '#EEF1EC', ['--tq-map-controls-bottom' as string]: `${controlsBottom}px` }}
     />
   );
 }

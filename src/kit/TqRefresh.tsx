@@ -72,7 +72,7 @@ function WaterDrop({ progress }: { progress: number }) {
   const path = `M ${20 - r} ${cy} A ${r} ${r} 0 0 1 ${20 + r} ${cy} C ${20 + r} ${cy + r * 0.6} ${20 + tip} ${tail - 6} 20 ${tail} C ${20 - tip} ${tail - 6} ${20 - r} ${cy + r * 0.6} ${20 - r} ${cy} Z`;
   return (
     <div data-indicator="drop" style={{ position: 'relative', width: 40, height: 60 }}>
-      <svg width="40" height="60" viewBox="0 0 40 60" aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+      <svg width="40" height="60" viewBox="0 0 40 60" aria-hidden="true" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         <path d={path} fill={green} />
       </svg>
       <div style={{ position: 'absolute', left: 20 - 7.5, top: cy - 7.5 }}>

@@ -231,13 +231,13 @@ export function TqWebView({ url, title }: { url: string; title?: string; isShare
     TqText.m_Text(18, state.title ?? '', '#333333')
   );
   return (
-    <div data-page="TqWebView" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="TqWebView" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <style>{'@keyframes tq-web-spin{to{transform:rotate(360deg)}}'}</style>
       <TqAppBar showLine child={titleView} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#FFFFFF' }}>
-        <div ref={attachArea} data-web-area="" style={{ position: 'absolute', inset: 0 }} />
+        <div ref={attachArea} data-web-area="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }} />
         {state.refused && (
-          <div data-web-refused="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+          <div data-web-refused="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
             {TqText.r_Text(14, '无法打开此页面', '#999999')}
           </div>
         )}

@@ -171,7 +171,7 @@ export function VerificationBox(props: VerificationBoxProps) {
         onBlur={() => state.didBlur()}
         style={{
           position: 'absolute',
-          inset: 0,
+          top: 0, right: 0, bottom: 0, left: 0,
           width: '100%',
           height: '100%',
           opacity: 0,

@@ -197,7 +197,7 @@ export function AddWithdrawalTypePage(): ReactElement {
   const state = useTqState(() => new AddWithdrawalTypePageState());
   return (
     <RootTapMain>
-      <div data-page="AddWithdrawalTypePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-page="AddWithdrawalTypePage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         <TqAppBar title="银行卡账号" />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 30 }}>
           {initTableItem(state, '请输入持卡人姓名', 'name', 'text', '持卡人姓名')}

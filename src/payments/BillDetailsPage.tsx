@@ -142,7 +142,7 @@ function lineBlock(item: BillDetailsItemModel, index: number): ReactElement {
 function initHeader(state: BillDetailsPageState): ReactElement {
   return (
     <div data-bill-due="" style={{ position: 'relative', margin: '10px 15px', height: 120, borderRadius: 10, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         <TqImage dIcon="home/home_zdxq_t_bj" size={{ width: (TqScreenW() || 375) - 30, height: 120 }} fit="fill" />
       </div>
       <div style={{ position: 'absolute', left: 20, top: 20 }}>{TqText.r_Text(14, '本月应缴(元)', '#FFFFFF')}</div>
@@ -174,7 +174,7 @@ export function BillDetailsPage(props: BillDetailsPageProps): ReactElement {
     );
   }
   return (
-    <div data-page="BillDetailsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="BillDetailsPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="账单详情" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>

@@ -128,13 +128,13 @@ function initTabBar(state: FinancialPageState): ReactElement {
 export function FinancialPage(): ReactElement {
   const state = useTqState(() => new FinancialPageState());
   return (
-    <div data-page="FinancialPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="FinancialPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="财务" />
       {initTabBar(state)}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {state.tabs.map((tab, i) =>
           state.shownTabs.has(i) ? (
-            <div key={i} data-finance-tab-page={i} style={{ position: 'absolute', inset: 0, display: i === state.currentIndex ? 'flex' : 'none', flexDirection: 'column' }}>
+            <div key={i} data-finance-tab-page={i} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: i === state.currentIndex ? 'flex' : 'none', flexDirection: 'column' }}>
               <FinancialListPage state={tab} />
             </div>
           ) : null,

@@ -113,7 +113,7 @@ function initHeader(state: MyBillPageState): ReactElement {
   const model = state.headerModel;
   return (
     <div data-bill-header="" style={{ position: 'relative', margin: '10px 15px 0', height: 130, borderRadius: 10, overflow: 'hidden', background: '#52CC52' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         <TqImage dIcon="home/home_zd_t_bj_icon" size={{ width, height: 130 }} fit="fill" />
       </div>
       <div style={{ position: 'absolute', left: 18, top: 16 }}>{TqText.r_Text(13, '钱包余额(元)', '#FFFFFF')}</div>
@@ -150,14 +150,14 @@ export function MyBillPage(): ReactElement {
     </button>
   );
   return (
-    <div data-page="MyBillPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="MyBillPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar child={title} actions={calendar} />
       {initHeader(state)}
       {initTabBar(state)}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {[0, 1, 2].map((i) =>
           i === state.currentIndex || state.tabs[i] ? (
-            <div key={i} data-bill-tab-page={i + 1} style={{ position: 'absolute', inset: 0, display: i === state.currentIndex ? 'flex' : 'none', flexDirection: 'column' }}>
+            <div key={i} data-bill-tab-page={i + 1} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: i === state.currentIndex ? 'flex' : 'none', flexDirection: 'column' }}>
               <BillListPage state={state.tab(i)} />
             </div>
           ) : null,

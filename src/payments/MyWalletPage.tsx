@@ -62,10 +62,10 @@ export function MyWalletPage(): ReactElement {
   const user = TqUser.instance;
   const width = TqScreenW() || 375;
   return (
-    <div data-page="MyWalletPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="MyWalletPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqStatusBar isWhite>
         <div data-wallet-header="" style={{ position: 'relative', flexShrink: 0, height: 220, overflow: 'hidden', background: '#52CC52' }}>
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
             <TqImage dIcon="me/me_qb_top_bj" size={{ width, height: 220 }} fit="fill" />
           </div>
           <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)' }}>

@@ -171,7 +171,7 @@ export function MyWithdrawalPage(): ReactElement {
   const state = useTqState(() => new MyWithdrawalPageState());
   const list = state.list;
   return (
-    <div data-page="MyWithdrawalPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="MyWithdrawalPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar
         title="提现"
         actions={

@@ -160,7 +160,7 @@ export function QrCodeManagerPage(props: QrCodeManagerPageProps): ReactElement {
   const state = useTqState(() => new QrCodeManagerPageState(props));
   const screenWidth = TqScreenW() || window.innerWidth;
   return (
-    <div data-page="QrCodeManagerPage" style={{ position: 'absolute', inset: 0, background: '#F5F5F5', overflow: 'hidden' }}>
+    <div data-page="QrCodeManagerPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#F5F5F5', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
         <TqImage dIcon="me/pay_qr_t" size={{ width: screenWidth }} fit="fitWidth" />
       </div>

@@ -176,7 +176,7 @@ function initTile(state: TopUpPageState, item: TopupItemModel, index: number): R
       )}
       <div data-topup-price="" style={{ position: 'relative', flexShrink: 0, height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {offer && (
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
             <TqImage dIcon="me/me_cz_th_bj" size={{ width: w - 2, height: 26 }} fit="fill" />
           </div>
         )}
@@ -244,7 +244,7 @@ function initRecords(state: TopUpPageState): ReactElement | null {
 export function TopUpPage(): ReactElement {
   const state = useTqState(() => new TopUpPageState());
   return (
-    <div data-page="TopUpPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="TopUpPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="充值" bgColor={theme} tColor="#FFFFFF" />
       <TqRootTapMain>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -109,7 +109,7 @@ export function TqSeachBranchPage({ keyword }: { keyword: string }): ReactElemen
   const state = useTqState(() => new TqSeachBranchPageState(keyword));
   const list = state.list;
   return (
-    <div data-page="TqSeachBranchPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="TqSeachBranchPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <TqAppBar
         title="搜索支行"
         actions={

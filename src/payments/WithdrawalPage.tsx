@@ -71,7 +71,7 @@ export function WithdrawalPage({ accountModel }: { accountModel: WithdrawalAccou
   const balance = TqTools.TqPriceFormatNum(user.balance ?? '0.0');
   return (
     <RootTapMain>
-      <div data-page="WithdrawalPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <div data-page="WithdrawalPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
         <TqAppBar title="提现" bgColor={mainColor} tColor="#FFFFFF" />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div data-withdrawal-to="" style={{ background: mainColor, padding: '10px 20px 50px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>

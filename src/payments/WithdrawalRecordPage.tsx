@@ -78,7 +78,7 @@ export function WithdrawalRecordPage(): ReactElement {
   const state = useTqState(() => new WithdrawalRecordPageState());
   const rows = state.list.shown;
   return (
-    <div data-page="WithdrawalRecordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-page="WithdrawalRecordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="提现记录" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {rows === undefined ? null : rows.length === 0 ? (

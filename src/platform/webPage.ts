@@ -200,7 +200,7 @@ export const frameWebPage = (): WebPageImpl => ({
       el.title = '网页';
       el.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       el.referrerPolicy = 'strict-origin-when-cross-origin';
-      el.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;background:${options.backgroundColor}`;
+      el.style.cssText = `position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;border:0;background:${options.backgroundColor}`;
       el.addEventListener('load', () => {
         if (destroyed) return;
         // A page that took the frame to the app's own origin keeps rights it must not have there.

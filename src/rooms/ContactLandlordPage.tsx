@@ -67,7 +67,7 @@ export class ContactLandlordPageState extends TqState {
 
 function builderListView(state: ContactLandlordPageState, list: ContactLandlordModel[]): ReactElement {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '10px 15px 20px', boxSizing: 'border-box' }}>
+    <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflowY: 'auto', padding: '10px 15px 20px', boxSizing: 'border-box' }}>
       {list.map((l, i) => (
         <div key={i} data-landlord={i} style={{ position: 'relative', height: 70, marginBottom: 10, background: '#FFFFFF', borderRadius: 10, display: 'flex', alignItems: 'center', padding: '0 15px' }}>
           <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', flexShrink: 0 }}>
@@ -98,7 +98,7 @@ export function ContactLandlordPage(): ReactElement {
   const list = state.list;
   return (
     <TqStatusBar>
-      <div data-page="ContactLandlordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F1F1F1' }}>
+      <div data-page="ContactLandlordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F1F1F1' }}>
         <TqAppBar title="联系房东" showLine />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {list === undefined ? null : list.length === 0 ? (

@@ -229,13 +229,13 @@ function initBody(state: ContractDetailsPageState): ReactNode {
   const c = state.contract;
   if (!c) {
     return (
-      <div style={{ ...block, position: 'absolute', inset: '17.5px 15px 20px' }}>
+      <div style={{ ...block, position: 'absolute', top: 17.5, right: 15, bottom: 20, left: 15 }}>
         <TqNotDataView text="加载失败,请重试!" showRefresh onRefresh={() => void state.didGetPageData()} onRetry={() => void state.didGetPageData()} />
       </div>
     );
   }
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+    <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflowY: 'auto' }}>
       <TqContainScrollView top={17.5} left={15} right={15}>
         <div data-contract-title="" style={{ ...block, height: 50, padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_Text(14, contractTitle(c), '#333333', { textAlign: 'left' })}</div>
@@ -257,7 +257,7 @@ function initBody(state: ContractDetailsPageState): ReactNode {
 export function ContractDetailsPage({ contractId }: { contractId: string }) {
   const state = useTqState(() => new ContractDetailsPageState(contractId));
   return (
-    <div data-page="ContractDetailsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: mainColor }}>
+    <div data-page="ContractDetailsPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: mainColor }}>
       <TqAppBar title="我的合同" tColor="#FFFFFF" bgColor={mainColor} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', left: 10, right: 10, top: 10, height: 15 }}>

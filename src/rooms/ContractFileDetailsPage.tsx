@@ -82,12 +82,12 @@ export function ContractFileDetailsPage({ contractId }: { contractId: unknown })
   }, [state]);
   const word = state.phase === 'loading' ? documentLoadingText : state.phase === 'failed' ? documentFailedText : undefined;
   return (
-    <div data-page="ContractFileDetailsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F1F1F1' }}>
+    <div data-page="ContractFileDetailsPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F1F1F1' }}>
       <TqAppBar title="合同详情" />
       <div data-pdf-view={state.phase} style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <div ref={column} data-pdf-pages={state.pageCount} style={{ width: '100%' }} />
         {word && (
-          <div data-pdf-state="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-pdf-state="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {TqText.r_Text(14, word, '#999999')}
           </div>
         )}

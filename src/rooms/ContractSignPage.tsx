@@ -467,7 +467,7 @@ export function ContractSignPage({ contractId }: { contractId: string }) {
   const w = TqScreenW() || window.innerWidth;
   return (
     <TqRootTapMain>
-      <div data-page="ContractSignPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-page="ContractSignPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         <TqAppBar title="电子合同" />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 25px', boxSizing: 'border-box' }}>
           <div data-contract-no="" style={{ display: 'flex' }}>

@@ -19,7 +19,7 @@ export function HouseMapPage({ room }: { room?: RoomInfoModel }) {
   const cardH = (cardW * 65) / 345;
   const cardBottom = (w * 50) / 375;
   return (
-    <div data-page="HouseMapPage" data-room-id={String(room?.room_id ?? '')} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="HouseMapPage" data-room-id={String(room?.room_id ?? '')} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TqAppBar title="地理位置" showLine />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <TqMapView zoom={16} tileUrl={config.mapTileUrl} controlsBottom={cardBottom + cardH + 10} onCreated={state.onMapCreated} />

@@ -72,7 +72,7 @@ export function MyCollectionPage(): ReactElement {
   const rows = state.list.shown;
   return (
     <TqStatusBar>
-      <div data-page="MyCollectionPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-page="MyCollectionPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         <TqAppBar title="我的收藏" showLine />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {rows === undefined ? null : rows.length === 0 ? (

@@ -107,7 +107,7 @@ export function MyContractPage() {
   const state = useTqState(() => new MyContractPageState());
   const list = state.list;
   return (
-    <div data-page="MyContractPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F1F1F1' }}>
+    <div data-page="MyContractPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F1F1F1' }}>
       <TqAppBar title="我的合同" showLine />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {list === undefined ? null : list.length === 0 ? (

@@ -413,7 +413,7 @@ function initBody(state: RentHouseInfoPageState): ReactNode {
     return <TqNotDataView text="加载遇到一些问题" showRefresh onRefresh={() => void state.didGetPageData()} onRetry={() => void state.didGetPageData()} />;
   }
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{initContent(state, m)}</div>
       {initBottomBarMain(state)}
     </div>
@@ -424,7 +424,7 @@ export function RentHouseInfoPage({ roomId }: { roomId: unknown }) {
   const state = useTqState(() => new RentHouseInfoPageState(roomId));
   return (
     <TqStatusBar>
-      <div data-page="RentHouseInfoPage" data-room-id={textFormOf(roomId)} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-page="RentHouseInfoPage" data-room-id={textFormOf(roomId)} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
         <TqAppBar title="租房信息" showLine />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{initBody(state)}</div>
       </div>

@@ -238,7 +238,7 @@ function initBody(state: RoomDetailsPageState): ReactNode {
     return <TqNotDataView text="加载遇到一些问题" showRefresh onRefresh={() => void state.didGetInfoModel()} onRetry={() => void state.didGetInfoModel()} />;
   }
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{initContent(state, info)}</div>
       {initBottomBar(state, info)}
     </div>
@@ -249,7 +249,7 @@ export function RoomDetailsPage({ roomId, title }: { roomId: string; title?: str
   const state = useTqState(() => new RoomDetailsPageState(roomId, title));
   return (
     <TqStatusBar>
-      <div data-page="RoomDetailsPage" data-room-id={roomId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-page="RoomDetailsPage" data-room-id={roomId} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         <TqAppBar title={state.title ?? '房间信息'} />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{initBody(state)}</div>
       </div>

@@ -48,7 +48,7 @@ export function RoomListPage({ houseId }: { houseId: string; flag?: boolean }): 
   const firstLoad = () => void state.list.didGetListData({ isShow: true });
   return (
     <TqStatusBar>
-      <div data-page="RoomListPage" data-house-id={houseId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-page="RoomListPage" data-house-id={houseId} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         <TqAppBar title="房源列表" showLine />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {rows === undefined ? null : rows.length === 0 ? (

@@ -135,7 +135,7 @@ export function GuidePage(): ReactElement {
 
   return (
     <TqStatusBar>
-      <div data-page="GuidePage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+      <div data-page="GuidePage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#FFFFFF' }}>
         <div
           data-guide-swiper=""
           ref={swiper}
@@ -145,7 +145,7 @@ export function GuidePage(): ReactElement {
           onTouchCancel={() => state.didTouch(false)}
           style={{
             position: 'absolute',
-            inset: 0,
+            top: 0, right: 0, bottom: 0, left: 0,
             display: 'flex',
             overflowX: 'auto',
             overflowY: 'hidden',

@@ -195,11 +195,11 @@ export function MainApp(): ReactElement {
   didSetScreenContext();
   useLayoutEffect(() => TqShowStatusBar());
   return (
-    <div data-page="MainApp" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="MainApp" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {state.pages.map((Page, i) =>
           state.isMounted(i) ? (
-            <div key={i} data-tab={i} style={{ position: 'absolute', inset: 0, display: i === state.currentIndex ? 'block' : 'none' }}>
+            <div key={i} data-tab={i} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: i === state.currentIndex ? 'block' : 'none' }}>
               <Suspense fallback={null}>
                 <Page />
               </Suspense>

@@ -62,7 +62,7 @@ export function StartPage(): ReactElement {
     };
   }, [route]);
   return (
-    <div data-page="StartPage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+    <div data-page="StartPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#FFFFFF', overflow: 'hidden' }}>
       <style>{PAD}</style>
       <img
         className="tq-launch-top"

@@ -42,7 +42,7 @@ export function ScanView({ onScanViewCreated, onCaptured }: ScanViewProps) {
   }, [supported]);
 
   if (!supported) {
-    return <div style={{ position: 'absolute', inset: 0, color: '#fff', padding: 20 }}>{`${platform} is not yet supported by the text_view plugin`}</div>;
+    return <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, color: '#fff', padding: 20 }}>{`${platform} is not yet supported by the text_view plugin`}</div>;
   }
-  return <div ref={container} data-scan-view="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />;
+  return <div ref={container} data-scan-view="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' }} />;
 }

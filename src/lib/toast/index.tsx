@@ -62,7 +62,7 @@ const keyframes = '@keyframes we-rotate { from { transform: rotate(0deg); } to {
 export function WeToastHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot, overlayStore.getSnapshot);
   return (
-    <div data-we-overlay="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 10000 }}>
+    <div data-we-overlay="" style={{ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none', zIndex: 10000 }}>
       <style>{keyframes}</style>
       {entries.map((e) => (
         <div key={e.id} style={{ pointerEvents: e.mask ? 'auto' : 'none' }}>

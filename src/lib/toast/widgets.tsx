@@ -41,7 +41,7 @@ export function ToastWidget({ icon, message, mask }: { icon?: ReactNode; message
       data-mask={mask ? '' : undefined}
       style={{
         position: 'fixed',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -65,7 +65,7 @@ export function InfoWidget({ message, align, distance }: { message: ReactNode; a
       ? { top: distance, left: 0, right: 0, justifyContent: 'center' }
       : align === 'bottom'
         ? { bottom: distance, left: 0, right: 0, justifyContent: 'center' }
-        : { inset: 0, alignItems: 'center', justifyContent: 'center' };
+        : { top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' };
   return (
     <div data-we-info={align} style={{ position: 'fixed', display: 'flex', pointerEvents: 'none', ...place }}>
       <FadeIn>
