@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 // The app's layers, lowest first. A file imports its own layer and the layers below it, never one
 // above (see src/README.md). Imports are relative, and every layer folder's name is unique under
@@ -58,6 +59,16 @@ export default tseslint.config(
       // Field names follow the server's JSON and the host's channel names.
       '@typescript-eslint/naming-convention': 'off',
     },
+  },
+  // The app runs on the oldest phones of package.json's browserslist: a browser function they lack is
+  // an error, unless core-js supplies it where it is used (scripts/floor-polyfills.json) or the code
+  // asks for it first.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { compat },
+    settings: { polyfills: ['structuredClone'] },
+    rules: { 'compat/compat': 'error' },
   },
   { files: ['src/config.ts'], ignores: TESTS, rules: zone('settings', ABOVE.config, { noReact: true }) },
   { files: ['src/platform/**'], ignores: [...TESTS, 'src/platform/host.ts'], rules: zone('platform', ABOVE.platform) },

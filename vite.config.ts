@@ -1,5 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { transformAsync } from '@babel/core';
+import browserslist from 'browserslist';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
+import { browserslistToTargets } from 'lightningcss';
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /**
@@ -68,16 +73,86 @@ function scriptAfterLaunchPicture(): Plugin {
   };
 }
 
+/**
+ * The build for the oldest phones the app runs on: package.json's browserslist (Android System
+ * WebView 80 and iOS 15), the list the compatibility lint and scripts/floor-check.mjs read too.
+ * Scripts and styles are lowered to it in every mode (the test build, not minified, lays out as
+ * the production one), and the runtime functions below come from core-js.
+ */
+function floor(): Plugin[] {
+  const queries = browserslist.loadConfig({ path: process.cwd() });
+  if (!queries?.length) throw new Error('package.json names no browserslist: the build needs the floor');
+  return [
+    {
+      name: 'floor',
+      config: () => ({
+        build: { target: browserslistToEsbuild(queries) },
+        css: { transformer: 'lightningcss', lightningcss: { targets: browserslistToTargets(browserslist(queries)) } },
+      }),
+    },
+    floorPolyfills(queries),
+  ];
+}
+
+// Functions the floor lacks that the built scripts use (scripts/floor-polyfills.json; the floor check
+// names any other). core-js also replaces many functions the floor has, for corner cases of the
+// standard, or adds to Set and Map whatever they are used for: those stay native.
+const FLOOR_POLYFILLS = new Set(Object.keys(JSON.parse(readFileSync(new URL('./scripts/floor-polyfills.json', import.meta.url), 'utf8'))));
+
+/**
+ * core-js's own usage detection over every module: a module that uses one of FLOOR_POLYFILLS
+ * imports it, so each function arrives with the chunk that uses it, not with the launch.
+ */
+function floorPolyfills(targets: string[]): Plugin {
+  const version = JSON.parse(readFileSync(new URL('./node_modules/core-js/package.json', import.meta.url), 'utf8')).version as string;
+  // Only a module that names one of the functions (es.array.find-last: findLast) can use it.
+  const names = [...FLOOR_POLYFILLS].map((m) => m.split('.').pop()!.replace(/-(\w)/g, (_c, ch: string) => ch.toUpperCase()));
+  const mentions = new RegExp(`\\b(${names.join('|')})\\b`);
+  return {
+    name: 'floor-polyfills',
+    apply: 'build',
+    enforce: 'post',
+    async transform(code, id) {
+      if (!/\.[cm]?[jt]sx?$/.test(id.replace(/\?.*$/, '')) || id.includes('/node_modules/core-js/') || !mentions.test(code)) return null;
+      const wanted: string[] = [];
+      // Detection only: the module's own code is kept as it is, the imports go in front.
+      const parsed = await transformAsync(code, {
+        filename: id,
+        configFile: false,
+        babelrc: false,
+        sourceType: 'unambiguous',
+        code: false,
+        ast: true,
+        plugins: [
+          ['polyfill-corejs3', {
+            method: 'usage-global',
+            version,
+            targets,
+            shouldInjectPolyfill: (name: string, should: boolean) => {
+              if (should && FLOOR_POLYFILLS.has(name) && !wanted.includes(name)) wanted.push(name);
+              return false;
+            },
+          }],
+        ],
+      });
+      if (!wanted.length) return null;
+      const esm = parsed?.ast?.program.sourceType === 'module';
+      // On the first line, so the module's lines keep their numbers.
+      const head = wanted.map((name) => (esm ? `import "core-js/modules/${name}.js";` : `require("core-js/modules/${name}.js");`)).join('');
+      return { code: head + code, map: null };
+    },
+  };
+}
+
 // Test builds also bundle the kit's demo page used by the browser tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), scriptAfterLaunchPicture()],
+  plugins: [react(), floor(), scriptAfterLaunchPicture()],
   // npm start gives each app port its own dependency cache (see scripts/start.mjs).
   cacheDir: process.env.VITE_CACHE_DIR || undefined,
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
-    target: 'es2022',
     sourcemap: mode === 'test',
     minify: mode !== 'test',
     rollupOptions: {

@@ -1,6 +1,7 @@
-// npm test: type check, lint, unit tests, the browser tests, then the WebKit walk. Ends with one
-// summary line, "N passed, N failed" with the WebKit walk's own count (or why it did not run),
-// and a non-zero exit when anything failed or no test ran.
+// npm test: type check, lint, the floor check (the production build against the oldest phones the
+// app runs on), unit tests, the browser tests, then the WebKit walk. Ends with one summary line,
+// "N passed, N failed" with the WebKit walk's own count (or why it did not run), and a non-zero
+// exit when anything failed or no test ran.
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -32,6 +33,7 @@ function counts(file) {
 let ok = true;
 ok = run('type check', 'npm', ['run', '--silent', 'typecheck']) && ok;
 ok = run('lint', 'npm', ['run', '--silent', 'lint']) && ok;
+ok = run('floor check', 'node', ['scripts/floor-check.mjs']) && ok;
 
 for (const f of ['unit.json', 'e2e.json', 'webkit.json']) rmSync(`${results}/${f}`, { force: true });
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]);

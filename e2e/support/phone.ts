@@ -22,6 +22,8 @@ export interface PhoneOptions {
   path?: string;
   /** Values put into localStorage before the app starts (stored preferences). */
   storage?: Record<string, string>;
+  /** A script run in the page before the page's own (an older engine's missing features, say). */
+  initScript?: string;
 }
 
 export interface Phone {
@@ -55,6 +57,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     },
     { config: options.config, host: options.host, storage: options.storage },
   );
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];

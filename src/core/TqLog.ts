@@ -14,8 +14,10 @@ const TEXT_ONLY_KEYS = new Set(['code']);
 const secretKeys = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
 
 const keyAlternatives = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')).join('|');
-// A key (bare, quoted, or quoted inside an escaped JSON text), then ":" or "=".
-const SECRET_HEAD = new RegExp(String.raw`(?<![\w-])((?:\\?["'])?(?:${keyAlternatives})(?:\\?["'])?\s*[:=]\s*)`, 'gi');
+// A key (bare, quoted, or quoted inside an escaped JSON text), then ":" or "=". A key counts only
+// where no word character comes before it (checked in redact: iOS 15 has no lookbehind).
+const SECRET_HEAD = new RegExp(String.raw`((?:\\?["'])?(?:${keyAlternatives})(?:\\?["'])?\s*[:=]\s*)`, 'gi');
+const WORD = /[\w-]/;
 const BARE = /^(?:Bearer\s*)?[^\s,;&}\]"'\\]+/i;
 
 /** Where the value that starts at `from` ends, and whether it is a quoted text; -1 when there is none. */
@@ -58,6 +60,10 @@ export function redact(text: string): string {
   let last = 0;
   SECRET_HEAD.lastIndex = 0;
   for (let m = SECRET_HEAD.exec(text); m; m = SECRET_HEAD.exec(text)) {
+    if (m.index > 0 && WORD.test(text[m.index - 1])) {
+      SECRET_HEAD.lastIndex = m.index + 1;
+      continue;
+    }
     const from = m.index + m[0].length;
     const { end, quoted } = valueEnd(text, from);
     const key = m[1].replace(/[\\"'\s:=]/g, '').toLowerCase();

@@ -117,6 +117,8 @@ export interface TqTextFieldProps {
   counterText?: string;
 }
 
+// Below WebView 87 there is none: the characters are then the text's code points.
+// eslint-disable-next-line compat/compat -- asked for first
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
 
 /** The characters of a text as a reader counts them (not UTF-16 units). */
