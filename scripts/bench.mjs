@@ -2,6 +2,8 @@
 // npm run bench: builds for production, and a bare React page (bench/bare) that paints the launch
 // page's picture, then prints
 //   - the gzip JavaScript loaded before the launch page shows, and each other chunk's gzip size;
+//   - what the floor (package.json's browserslist) costs: the same two against a build of the same
+//     code at ES2022 without the floor's lowering and polyfills, chunk by chunk;
 //   - Lighthouse mobile runs of the launch page (performance score, FCP, LCP, total blocking time),
 //     medians of five runs, taken in turn with five runs of the bare page: the two LCPs side by
 //     side and their ratio.
@@ -11,7 +13,7 @@ import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 import { serve } from '../bench/serve.mjs';
@@ -96,14 +98,68 @@ async function buildBare() {
   return outDir;
 }
 
+/** The app as it would be built without the floor: ES2022, styles and functions as written. */
+async function buildAboveFloor() {
+  const outDir = mkdtempSync(join(tmpdir(), 'qy-bench-es2022-'));
+  const env = { command: 'build', mode: 'production', isSsrBuild: false, isPreview: false };
+  const loaded = await loadConfigFromFile(env, undefined, undefined, 'warn');
+  if (!loaded) throw new Error('vite.config.ts could not be loaded');
+  const plugins = loaded.config.plugins.flat(Infinity).filter((p) => p && !String(p.name).startsWith('floor'));
+  await build({
+    ...loaded.config,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins,
+    build: { ...loaded.config.build, target: 'es2022', outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+const chunkName = (file) => file.replace(/^\/?assets\//, '').replace(/-[\w-]{8}(\.m?js)$/, '$1');
+
+/** Launch JS and each chunk, gzip, of the floor's build beside the build above it. */
+function floorCost(floorLaunch, floorDir, aboveLaunch, aboveDir) {
+  // Chunks of one name (several libraries' esm.js) are summed.
+  const sizes = (dir) => {
+    const out = new Map();
+    for (const f of readdirSync(join(dir, 'assets')).filter((n) => /\.m?js$/.test(n))) {
+      out.set(chunkName(f), (out.get(chunkName(f)) ?? 0) + gzipSize(join(dir, 'assets', f)));
+    }
+    return out;
+  };
+  const total = (launch, dir) => launch.reduce((sum, p) => sum + gzipSize(join(dir, p)), 0);
+  const floorTotal = total(floorLaunch, floorDir);
+  const aboveTotal = total(aboveLaunch, aboveDir);
+  console.log(`  launch JavaScript: ${fmt(aboveTotal)} at ES2022, ${fmt(floorTotal)} for the floor (${fmt(floorTotal - aboveTotal)} more)`);
+  const after = sizes(floorDir);
+  const before = sizes(aboveDir);
+  let sumBefore = 0;
+  let sumAfter = 0;
+  const rows = [];
+  for (const name of new Set([...before.keys(), ...after.keys()])) {
+    const b = before.get(name) ?? 0;
+    const a = after.get(name) ?? 0;
+    sumBefore += b;
+    sumAfter += a;
+    if (Math.abs(a - b) >= 100) rows.push({ name, b, a });
+  }
+  console.log(`  all chunks: ${fmt(sumBefore)} at ES2022, ${fmt(sumAfter)} for the floor; those that changed by 0.1 KiB or more:`);
+  for (const { name, b, a } of rows.sort((x, y) => y.a - y.b - (x.a - x.b))) {
+    console.log(`    ${name.padEnd(40)} ${fmt(b).padStart(10)} → ${fmt(a).padStart(10)}  (${a >= b ? '+' : ''}${fmt(a - b)})`);
+  }
+}
+
 async function main() {
   console.log('== production build');
   await build({ mode: 'production', logLevel: 'warn' });
   const bareDir = await buildBare();
+  const aboveDir = await buildAboveFloor();
 
   const chromePath = ensureChromium();
   const server = await serve(DIST);
   const bare = await serve(bareDir);
+  const above = await serve(aboveDir);
   try {
     console.log('\n== JavaScript before the launch page shows (gzip)');
     const launch = await scriptsBeforeLaunchPage(chromePath, server.url);
@@ -124,6 +180,9 @@ async function main() {
       .sort((a, b) => b.size - a.size);
     for (const { f, size } of lazy) console.log(`  ${('/assets/' + f).padEnd(48)} ${fmt(size).padStart(10)}  ${mark(kib(size) <= CHUNK_BUDGET_KIB)}`);
 
+    console.log('\n== what the floor costs (Android WebView 80, iOS 15 against ES2022; gzip)');
+    floorCost(launch, DIST, await scriptsBeforeLaunchPage(chromePath, above.url), aboveDir);
+
     console.log(`\n== Lighthouse ${RUNS}× mobile run of the launch page, in turn with a bare React page painting the same picture`);
     const { launch: m, bare: b } = await lighthouseRuns(chromePath, { launch: server.url, bare: bare.url });
     console.log(`  performance score (median): ${m.score.toFixed(0)} (budget ≥ ${SCORE_BUDGET}): ${mark(m.score >= SCORE_BUDGET)}`);
@@ -136,7 +195,9 @@ async function main() {
   } finally {
     await server.close();
     await bare.close();
+    await above.close();
     rmSync(bareDir, { recursive: true, force: true });
+    rmSync(aboveDir, { recursive: true, force: true });
   }
 }
 
