@@ -1,6 +1,6 @@
 /* global window, document, MutationObserver -- the functions passed to the browser run there */
-// npm run bench: builds for production, and a bare React page (bench/bare) that paints the launch
-// page's picture, then prints
+// npm run bench: makes a release build (mode bench) and a bare React page (bench/bare) that paints
+// the launch page's picture, then prints
 //   - the gzip JavaScript loaded before the launch page shows, and each other chunk's gzip size;
 //   - Lighthouse mobile runs of the launch page (performance score, FCP, LCP, total blocking time),
 //     medians of five runs, taken in turn with five runs of the bare page: the two LCPs side by
@@ -97,8 +97,10 @@ async function buildBare() {
 }
 
 async function main() {
-  console.log('== production build');
-  await build({ mode: 'production', logLevel: 'warn' });
+  // A release build of a mode of its own: the production mode would want the release addresses,
+  // which the launch page never reaches.
+  console.log('== release build (mode bench)');
+  await build({ mode: 'bench', logLevel: 'warn' });
   const bareDir = await buildBare();
 
   const chromePath = ensureChromium();

@@ -7,9 +7,33 @@ import { build, type Rollup } from 'vite';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
+/** Release addresses of its own for a production build, which refuses to build without them. */
+const releaseAddresses = {
+  VITE_API_BASE: 'https://api.example.com/',
+  VITE_API_TEST_BASE: 'https://api-test.example.com/',
+  VITE_WEB_HOST: 'https://www.example.com',
+  VITE_RECHARGE_URL: 'https://www.example.com/h5/recharge.html',
+};
+
+/** Runs `fn` with these variables in the environment, as they were afterwards. */
+async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, vars);
+  try {
+    return await fn();
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
 /** The text of every file a build of `mode` writes, by file name. */
 async function bundle(mode: string): Promise<Map<string, string>> {
-  const result = await build({ root, mode, logLevel: 'silent', build: { write: false, minify: true, sourcemap: false } });
+  const result = await withEnv(mode === 'production' ? releaseAddresses : {}, () =>
+    build({ root, mode, logLevel: 'silent', build: { write: false, minify: true, sourcemap: false } }),
+  );
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const files = new Map<string, string>();
   for (const output of outputs)
@@ -29,5 +53,10 @@ describe('release builds', () => {
 
   it('a development build does carry both (the check above can see them)', async () => {
     expect(found(await bundle('development'))).toEqual(traces);
+  }, 60000);
+
+  it('a production build carries its release addresses', async () => {
+    const text = [...(await bundle('production')).values()].join('\n');
+    expect(Object.values(releaseAddresses).filter((address) => !text.includes(address))).toEqual([]);
   }, 60000);
 });
