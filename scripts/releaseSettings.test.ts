@@ -5,14 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { RELEASE_ADDRESSES, releaseSettingsProblems } from './releaseSettings';
+import { releaseAddresses, withEnv } from '../src/test/releaseAddresses';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const good = {
-  VITE_API_BASE: 'https://api.example.com/',
-  VITE_API_TEST_BASE: 'https://api.example.com:9090/',
-  VITE_WEB_HOST: 'https://www.example.com',
-  VITE_RECHARGE_URL: 'https://www.example.com/h5/recharge.html',
-};
+const good = releaseAddresses;
 
 describe('the release addresses', () => {
   it('are the two API bases, the web host and the recharge page', () => {
@@ -37,17 +33,11 @@ describe('the release addresses', () => {
 
 describe('a production build', () => {
   it('without settings refuses, naming each missing one', async () => {
-    const unset = Object.fromEntries(RELEASE_ADDRESSES.map((a) => [a.name, process.env[a.name]]));
-    for (const a of RELEASE_ADDRESSES) process.env[a.name] = '';
-    try {
-      await expect(build({ root, mode: 'production', logLevel: 'silent', build: { write: false } })).rejects.toThrow(
+    const unset = Object.fromEntries(RELEASE_ADDRESSES.map((a) => [a.name, '']));
+    await withEnv(unset, () =>
+      expect(build({ root, mode: 'production', logLevel: 'silent', build: { write: false } })).rejects.toThrow(
         /VITE_API_BASE .* is not set\n.*VITE_API_TEST_BASE .* is not set\n.*VITE_WEB_HOST .* is not set\n.*VITE_RECHARGE_URL .* is not set/,
-      );
-    } finally {
-      for (const [k, v] of Object.entries(unset)) {
-        if (v === undefined) delete process.env[k];
-        else process.env[k] = v;
-      }
-    }
+      ),
+    );
   }, 60000);
 });

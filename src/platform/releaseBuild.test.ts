@@ -4,30 +4,9 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
+import { releaseAddresses, withEnv } from '../test/releaseAddresses';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-/** Release addresses of its own for a production build, which refuses to build without them. */
-const releaseAddresses = {
-  VITE_API_BASE: 'https://api.example.com/',
-  VITE_API_TEST_BASE: 'https://api-test.example.com/',
-  VITE_WEB_HOST: 'https://www.example.com',
-  VITE_RECHARGE_URL: 'https://www.example.com/h5/recharge.html',
-};
-
-/** Runs `fn` with these variables in the environment, as they were afterwards. */
-async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
-  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, vars);
-  try {
-    return await fn();
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-}
 
 /** The text of every file a build of `mode` writes, by file name. */
 async function bundle(mode: string): Promise<Map<string, string>> {
