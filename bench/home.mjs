@@ -8,6 +8,7 @@
 
 import { serve } from './serve.mjs';
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { lighthouseRun, median } from './lighthouse.mjs';
@@ -127,6 +128,8 @@ async function main() {
   } finally {
     await server?.close();
     standIn.stop();
+    // The build is the bench's alone: left in the tree, the lint would read it.
+    rmSync(OUT, { recursive: true, force: true });
   }
 }
 
