@@ -1,6 +1,6 @@
 // node bench/home.mjs: Lighthouse on the home tab of a signed-in resident with a seeded month,
 // beside the launch page in the same run. It starts the stand-in (test controls on, loopback,
-// its own ports), builds the app for production against it, serves the build with gzip, seeds
+// its own ports), makes a release build (mode bench) against it, serves the build with gzip, seeds
 // the resident's stored session in the browser's storage and runs Lighthouse's mobile defaults.
 // Prints figures (score, FCP, LCP, TBT; medians); asserts nothing.
 //
@@ -8,6 +8,7 @@
 
 import { serve } from './serve.mjs';
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { lighthouseRun, median } from './lighthouse.mjs';
@@ -100,11 +101,13 @@ async function main() {
   const standIn = await startStandIn();
   let server;
   try {
-    console.log(`== production build against the stand-in at ${API}`);
+    // A release build of a mode of its own: it talks to the stand-in over http, which the
+    // production mode refuses.
+    console.log(`== release build (mode bench) against the stand-in at ${API}`);
     process.env.VITE_API_BASE = API;
     process.env.VITE_API_TEST_BASE = `http://127.0.0.1:${TEST_PORT}/`;
     process.env.VITE_WEB_HOST = `http://127.0.0.1:${PROD_PORT}`;
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+    await build({ mode: 'bench', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
     const chromePath = ensureChromium();
     server = await serve(OUT);
 
@@ -125,6 +128,8 @@ async function main() {
   } finally {
     await server?.close();
     standIn.stop();
+    // The build is the bench's alone: left in the tree, the lint would read it.
+    rmSync(OUT, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 /* global window, document, MutationObserver -- the functions passed to the browser run there */
-// npm run bench: builds for production, and a bare React page (bench/bare) that paints the launch
-// page's picture, then prints
+// npm run bench: makes a release build (mode bench) and a bare React page (bench/bare) that paints
+// the launch page's picture, then prints
 //   - the gzip JavaScript loaded before the launch page shows, and each other chunk's gzip size;
 //   - what the floor (package.json's browserslist) costs: the same two against a build of the same
 //     code at ES2022 without the floor's lowering and polyfills, chunk by chunk;
@@ -101,14 +101,15 @@ async function buildBare() {
 /** The app as it would be built without the floor: ES2022, styles and functions as written. */
 async function buildAboveFloor() {
   const outDir = mkdtempSync(join(tmpdir(), 'qy-bench-es2022-'));
-  const env = { command: 'build', mode: 'production', isSsrBuild: false, isPreview: false };
+  // The bench's own mode, as the release build beside it: production would want the release addresses.
+  const env = { command: 'build', mode: 'bench', isSsrBuild: false, isPreview: false };
   const loaded = await loadConfigFromFile(env, undefined, undefined, 'warn');
   if (!loaded) throw new Error('vite.config.ts could not be loaded');
   const plugins = loaded.config.plugins.flat(Infinity).filter((p) => p && !String(p.name).startsWith('floor'));
   await build({
     ...loaded.config,
     configFile: false,
-    mode: 'production',
+    mode: 'bench',
     logLevel: 'warn',
     plugins,
     build: { ...loaded.config.build, target: 'es2022', outDir, emptyOutDir: true },
@@ -151,8 +152,10 @@ function floorCost(floorLaunch, floorDir, aboveLaunch, aboveDir) {
 }
 
 async function main() {
-  console.log('== production build');
-  await build({ mode: 'production', logLevel: 'warn' });
+  // A release build of a mode of its own: the production mode would want the release addresses,
+  // which the launch page never reaches.
+  console.log('== release build (mode bench)');
+  await build({ mode: 'bench', logLevel: 'warn' });
   const bareDir = await buildBare();
   const aboveDir = await buildAboveFloor();
 

@@ -91,9 +91,27 @@ export function addressOf(c: StandInContext, path: string): string {
   return `${new URL(c.req.url).origin}/${path.replace(/^\/+/, '')}`;
 }
 
-/** An amount text as the platform takes it: a positive decimal with at most two places. */
+/**
+ * The one bound of every amount and balance: 99,999,999.99 yuan, in cents. An amount above it is
+ * refused, and nothing raises a balance past it, so every balance reads as an amount.
+ */
+export const MAX_AMOUNT_CENTS = 9_999_999_999;
+
+/** Cents of an amount text (0 up to the bound, at most two places), or undefined for anything else. */
+export function amountCents(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^(0|[1-9]\d{0,7})(\.\d{1,2})?$/.test(value)) return undefined;
+  return cents(value);
+}
+
+/** An amount text as the platform takes it: a positive decimal with at most two places, within the bound. */
 export function isAmount(value: unknown): value is string {
-  return typeof value === 'string' && /^(0|[1-9]\d{0,7})(\.\d{1,2})?$/.test(value) && Number(value) > 0;
+  const n = amountCents(value);
+  return n !== undefined && n > 0;
+}
+
+/** The resident's balance in cents, read as every amount is (a balance that is no amount reads as 0). */
+export function balanceCents(resident: { balance: string }): number {
+  return amountCents(resident.balance) ?? 0;
 }
 
 /** Cents of an amount text, exactly. */

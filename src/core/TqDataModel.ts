@@ -24,6 +24,12 @@ export class TqDataModel<M = unknown> {
   list?: unknown[];
   /** The reply's `data` object as it came (the payment flows read `paymentUrl` from it). */
   rawData?: unknown;
+  /**
+   * The reply's `data` when it is a plain value (a number, a text, a flag). No record is read from
+   * one: it only tells an operation that needs a list or an object that the data has the wrong
+   * shape, rather than that there is none.
+   */
+  plainData?: string | number | boolean;
   status?: number;
   /** The parsed result the endpoint operation puts in. */
   model?: M;
@@ -61,6 +67,8 @@ export class TqDataModel<M = unknown> {
       this.rawData = payload;
     } else if (Array.isArray(payload)) {
       this.list = payload;
+    } else if (typeof payload === 'string' || typeof payload === 'number' || typeof payload === 'boolean') {
+      this.plainData = payload;
     }
     if (code === EXPIRED_CODE) appHooks.sessionExpired();
     if (log) {

@@ -170,13 +170,14 @@ describe('the request routine', () => {
     expect(TqUser.instance.logs.some((l) => l.startsWith('Exception details:\n '))).toBe(true);
   });
 
-  it('gives an envelope without msg, code or status for an empty object', async () => {
-    standIn.controls.script({ path: 'api/version/tenant/android', json: {} });
+  it.each([
+    { name: 'an empty object', json: {}, code: undefined },
+    { name: 'a failure without msg', json: { status: 0 }, code: undefined },
+    { name: 'a failure with a blank msg and a code', json: { msg: ' ', code: 500, status: 0 }, code: 500 },
+  ])('gives $name the unreadable message, so a failure always has words', async ({ json, code }) => {
+    standIn.controls.script({ path: 'api/version/tenant/android', json });
     const res = await TqRequest.didBaseRequest(TqRequestType.GET, TqRequest.ApiWith('api/version/tenant/android'), false);
-    expect(res.msg).toBeUndefined();
-    expect(res.code).toBeUndefined();
-    expect(res.status).toBeUndefined();
-    expect(res.isSucces).toBe(false);
+    expect(res).toMatchObject({ status: 0, msg: '数据格式错误', code, isSucces: false });
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { TqDataModel, TqDataFormatError } from './TqDataModel';
 import { logText, TqLog, TqLogException } from './TqLog';
 import { TqUser } from './TqUser';
 import { TqRequestType, requestTypeText } from './TqRequestType';
-import { dataListOf, dataObjectOf, isMap, textField, unreadable } from './replies';
+import { dataListOf, dataObjectOf, isMap, textField, unreadable, worded } from './replies';
 import { BillModel } from './BillModel';
 import { IDCradModel } from './IDCradModel';
 import { MyRoomInfoModel } from './MyRoomInfoModel';
@@ -182,7 +182,8 @@ class TqRequestCore {
 
   /**
    * A reply object gives its envelope. Anything else (a text, a list, an empty body) and a reply
-   * object of the wrong types cannot be read: a failed envelope "数据格式错误".
+   * object of the wrong types cannot be read: a failed envelope "数据格式错误". A failure always
+   * carries words for the page to show, whatever the operation (`worded`).
    */
   private envelopeOf(url: string, log: boolean, reply: unknown): TqDataModel {
     if (!isMap(reply)) {
@@ -191,7 +192,7 @@ class TqRequestCore {
       return unreadable(new TypeError(`the reply is not a JSON object: ${kind}`));
     }
     try {
-      return new TqDataModel(url, log, { data: reply });
+      return worded(new TqDataModel(url, log, { data: reply }));
     } catch (e) {
       if (!(e instanceof TqDataFormatError)) throw e;
       return unreadable(e);

@@ -66,8 +66,15 @@ describe('the lock operations', () => {
     expect((await TqRequest.didOpenLockRequest('5001')).isSucces).toBe(false);
   });
 
-  
-
+  it("records an opening only for the resident's own room or lock", async () => {
+    const { resident } = standIn.signIn();
+    expect(await TqRequest.didReportOpenLock(undefined, '12')).toMatchObject({ isSucces: true });
+    expect(await TqRequest.didReportOpenLock(undefined, '99')).toMatchObject({ isSucces: false, msg: '房间不存在' });
+    standIn.signIn({ rooms: [] });
+    expect(await TqRequest.didReportOpenLock(undefined, '12')).toMatchObject({ isSucces: false, msg: '房间不存在' });
+    expect(await TqRequest.didReportOpenLock('5001')).toMatchObject({ isSucces: false, msg: '门锁不存在' });
+    expect(doorLocks().openReports).toEqual([{ residentId: resident.id, lock_id: '', room_id: '12' }]);
+  });
 
   it.each(faults)('a lock load under %s fails with a worded message and no model', async (_name, fault, msg) => {
     standIn.signIn();

@@ -9,6 +9,7 @@ import { MyRoomInfoModel } from '../core/MyRoomInfoModel';
 import { LockModel } from './LockModel';
 import { TqLockPasswordModel } from './TqLockPasswordModel';
 import { TqEnCode } from '../core/TqEnCode';
+import { objectOrNoneOf, pageOf } from '../core/replies';
 
 export { TqRequest };
 
@@ -41,7 +42,8 @@ proto.didGetRoomLocksDataRequest = async function (this: TqRequest, { room_id, l
   const res = (await post(this, 'tenant/doorLock/info', paramer, true)) as TqDataModel<LockModel>;
   if (!res.isSucces) return res;
   try {
-    res.model = LockModel.fromJson(res.rawData);
+    // No data gives a model without records; data of another shape cannot be read.
+    res.model = LockModel.fromJson(objectOrNoneOf(res));
   } catch (e) {
     TqLogException(e);
     return TqDataModel.unreadable<LockModel>(res);
@@ -53,7 +55,7 @@ proto.didGetHouseLocksDataRequest = async function (this: TqRequest) {
   const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/doorLock/houseLocks'), false, { isAuthorization: true });
   if (!res.isSucces) return [];
   try {
-    return (res.list ?? []).map((item) => MyRoomInfoModel.fromJson(item));
+    return pageOf(res).map((item) => MyRoomInfoModel.fromJson(item));
   } catch (e) {
     TqLogException(e);
     return [];
@@ -80,11 +82,12 @@ proto.didOpenLockRequest = function (this: TqRequest, lockId) {
 
 proto.didGetLockPw = async function (this: TqRequest, lockId, roomId) {
   const res = await post(this, 'tenant/doorLock/pass/list', { lock_id: lockId ?? '-', room_id: roomId ?? '' });
-  const rows = res.list;
-  res.list = [];
-  if (!res.isSucces || !rows) return res;
+  if (!res.isSucces) {
+    res.list = [];
+    return res;
+  }
   try {
-    res.list = rows.flatMap((item) => {
+    res.list = pageOf(res).flatMap((item) => {
       const m = TqLockPasswordModel.fromJson(item);
       if (!m) return [];
       if (m.password !== undefined) m.password = TqEnCode.TqDecodePW(m.password);

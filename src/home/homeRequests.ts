@@ -6,7 +6,7 @@ import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
 import { TqLogException } from '../core/TqLog';
 import { isMap } from '../core/jsonFields';
-import { worded } from '../core/replies';
+import { objectOrNoneOf, unreadable } from '../core/replies';
 import { HomeModel } from './HomeModel';
 import { HouseTypeModel } from './HouseTypeModel';
 import { TqNoticeModel } from './TqNoticeModel';
@@ -25,15 +25,12 @@ declare module '../core/TqRequest' {
 }
 
 const proto = TqRequest.prototype;
-
-
-
 proto.didGetHomeDataRequest = async function (this: TqRequest) {
   const res = (await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/home?type=web'), false, {
     isAuthorization: true,
     serverV: 'v1',
   })) as TqDataModel<HomeModel>;
-  if (!res.isSucces) return worded(res);
+  if (!res.isSucces) return res;
   try {
     res.model = HomeModel.fromJson(res.rawData);
   } catch (e) {
@@ -60,12 +57,11 @@ proto.didGetNoticeDataRequest = async function (this: TqRequest) {
   const res = (await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/notice'), false, {
     isAuthorization: true,
   })) as TqDataModel<TqNoticeModel>;
-  if (!res.isSucces) return worded(res);
+  if (!res.isSucces) return res;
   try {
-    res.model = TqNoticeModel.fromJson(res.rawData ?? {});
+    res.model = TqNoticeModel.fromJson(objectOrNoneOf(res) ?? {});
   } catch (e) {
-    TqLogException(e);
-    return TqDataModel.unreadable(res);
+    return unreadable(e);
   }
   return res;
 };

@@ -7,8 +7,7 @@ import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
 import { TqLog } from '../core/TqLog';
 import { TqUser } from '../core/TqUser';
-import { isMap } from '../core/jsonFields';
-import { textOf, unreadable, worded } from '../core/replies';
+import { objectOrNoneOf, textOf, unreadable, withRecords } from '../core/replies';
 import { countValue, MessageCenteModel } from './MessageCenteModel';
 import { MessageModel } from './MessageModel';
 
@@ -28,11 +27,8 @@ declare module '../core/TqRequest' {
   }
 }
 
-
-
-
 function get<M>(self: TqRequest, path: string, paramer?: Record<string, unknown>): Promise<TqDataModel<M>> {
-  return self.didBaseRequest(TqRequestType.GET, self.ApiWith(path), false, { paramer, isAuthorization: true }).then((res) => worded(res as TqDataModel<M>));
+  return self.didBaseRequest(TqRequestType.GET, self.ApiWith(path), false, { paramer, isAuthorization: true }) as Promise<TqDataModel<M>>;
 }
 
 const proto = TqRequest.prototype;
@@ -41,7 +37,7 @@ proto.didGetMessageCenteDataRequest = async function (this: TqRequest) {
   const res = await get<MessageCenteModel>(this, 'tenant/message');
   if (!res.isSucces) return res;
   try {
-    res.model = MessageCenteModel.fromJson(res.data);
+    res.model = MessageCenteModel.fromJson(objectOrNoneOf(res));
   } catch (e) {
     return unreadable(e);
   }
@@ -49,23 +45,16 @@ proto.didGetMessageCenteDataRequest = async function (this: TqRequest) {
 };
 
 proto.didGetMessageDataRequest = async function (this: TqRequest, type, page) {
-  const res = await get(this, 'tenant/messageList', { type: type ?? '-', page, limit: 10 });
-  if (!res.isSucces) return res;
-  try {
-    if (res.data !== undefined) throw new TypeError('the reply\'s data is not a list');
-    res.list = (res.list ?? []).map((item) => MessageModel.fromJson(item));
-  } catch (e) {
-    return unreadable(e);
-  }
-  return res;
+  return withRecords(await get(this, 'tenant/messageList', { type: type ?? '-', page, limit: 10 }), (item) => MessageModel.fromJson(item));
 };
 
 proto.didRedMessageRequest = async function (this: TqRequest, id, cate) {
   const res = await get<string>(this, 'tenant/message/show', { id: textOf(id), cate: textOf(cate) });
   if (!res.isSucces) return res;
-  const count = isMap(res.rawData) ? res.rawData.count : undefined;
-  const text = count === undefined || count === null ? '0' : typeof count === 'string' || typeof count === 'number' ? String(count) : undefined;
+  let text: string | undefined;
   try {
+    const count = objectOrNoneOf(res)?.count;
+    text = count === undefined || count === null ? '0' : typeof count === 'string' || typeof count === 'number' ? String(count) : undefined;
     if (text === undefined) throw new TypeError(`"count" is not a whole number: ${JSON.stringify(count)}`);
     countValue(text);
   } catch (e) {

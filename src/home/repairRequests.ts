@@ -4,8 +4,7 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
-import { TqLogException } from '../core/TqLog';
-import { worded } from '../core/replies';
+import { withRecords } from '../core/replies';
 import { RepairsRecordModel } from './RepairsRecordModel';
 
 export { TqRequest };
@@ -29,40 +28,24 @@ declare module '../core/TqRequest' {
     didFeedbackDataRequest(text: string | undefined, images: string | undefined): Promise<TqDataModel>;
   }
 }
-
-
 const proto = TqRequest.prototype;
 
-proto.didRepairsRequest = async function (this: TqRequest, body) {
+proto.didRepairsRequest = function (this: TqRequest, body) {
   const { room_id, house_name, re_type, re_describe, re_imgs } = body;
-  return worded(
-    await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/repairs'), false, {
-      paramer: { room_id, house_name, re_type, re_describe, re_imgs },
-      isAuthorization: true,
-    }),
-  );
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/repairs'), false, {
+    paramer: { room_id, house_name, re_type, re_describe, re_imgs },
+    isAuthorization: true,
+  });
 };
 
 proto.didGetRepairsRecordDataRequest = async function (this: TqRequest, page) {
-  const res = worded(
-    await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/repairs/records'), false, { paramer: { page, limit: 10 }, isAuthorization: true }),
-  );
-  if (!res.isSucces) return res;
-  try {
-    if (res.data !== undefined) throw new TypeError('the reply\'s data is not a list');
-    res.list = (res.list ?? []).map((item) => RepairsRecordModel.fromJson(item));
-  } catch (e) {
-    TqLogException(e);
-    return TqDataModel.unreadable();
-  }
-  return res;
+  const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/repairs/records'), false, { paramer: { page, limit: 10 }, isAuthorization: true });
+  return withRecords(res, (item) => RepairsRecordModel.fromJson(item));
 };
 
-proto.didFeedbackDataRequest = async function (this: TqRequest, text, images) {
-  return worded(
-    await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/advice'), false, {
-      paramer: { text: text ?? '', images: images ?? '' },
-      isAuthorization: true,
-    }),
-  );
+proto.didFeedbackDataRequest = function (this: TqRequest, text, images) {
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/advice'), false, {
+    paramer: { text: text ?? '', images: images ?? '' },
+    isAuthorization: true,
+  });
 };

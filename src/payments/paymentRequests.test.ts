@@ -25,7 +25,8 @@ const ok = (data: unknown) => ({ msg: 'ok', code: 200, status: 1, data });
 /** Each operation, the path it asks, and a successful reply whose fields have the wrong kinds. */
 const operations: BadReplyOperation[] = [
   { name: 'didGetBillDetailsDataRequest', path: 'tenant/bill/info/notPay', call: () => TqRequest.didGetBillDetailsDataRequest(301, 1), wrongTypes: ok([{ name: 5 }]) },
-  { name: 'didPaymentRequest', path: 'tenant/bill/payment', call: () => TqRequest.didPaymentRequest(2, 301), wrongTypes: ok({ ysepay_online_qrcodepay_response: { code: '10000', source_qr_code_url: 7 } }) },
+  // The payment hands its envelope back as it came: only the envelope's own fields can be of the wrong type.
+  { name: 'didPaymentRequest', path: 'tenant/bill/payment', call: () => TqRequest.didPaymentRequest(2, 301), wrongTypes: { msg: 'ok', code: 200, status: 1.5 } },
   { name: 'didGetFinancialDataRequest', path: 'tenant/finance/bill', call: () => TqRequest.didGetFinancialDataRequest(1, 1), wrongTypes: ok([{ amount: 1.5 }]) },
   { name: 'didGetTopUpItemDataRequest', path: 'tenant/topup/page', call: () => TqRequest.didGetTopUpItemDataRequest(1), wrongTypes: ok({ topupAmount: {}, topupList: [] }) },
   { name: 'didGetWithdrawalTypeListRequest', path: 'tenant/bank/list', call: () => TqRequest.didGetWithdrawalTypeListRequest(), wrongTypes: ok([{ id: 1, bank_name: 3 }]) },
@@ -147,6 +148,14 @@ describe('reading replies', () => {
     expect(records.map((r) => r.statusColor)).toEqual([0xffe83619, undefined, 0xff55adfd, 0xff52cc52]);
   });
 
+  it.each([1, 4, 5])('hands a payment by method %i back as it came, whatever the kinds of order fields it holds', async (method) => {
+    standIn.signIn();
+    const data = { out_trade_no: 20250601001, total_amount: 86.4, paymentUrl: 'https://pay.example.com/h5?o=1' };
+    standIn.controls.script({ path: 'tenant/bill/payment', json: { msg: '支付成功', code: 200, status: 1, data } });
+    const res = await TqRequest.didPaymentRequest(method, 301);
+    expect(res).toMatchObject({ isSucces: true, msg: '支付成功', rawData: data, model: undefined });
+  });
+
   it('refuses a top-up reply without its lists', async () => {
     standIn.signIn();
     standIn.controls.script({ path: 'tenant/topup/page', json: ok({ topupAmount: [] }) });
@@ -200,8 +209,9 @@ describe('the stand-in\'s bills', () => {
   it('makes a gateway order that moves the bill once the order is paid, and answers its state', async () => {
     const { resident } = standIn.signIn();
     const res = await TqRequest.didPaymentRequest(2, 302);
-    const no = res.model!.order!.out_trade_no!;
-    expect(res.model?.order).toMatchObject({ code: '10000', total_amount: '1500.00' });
+    const order = TqPayModel.from(res.data).order;
+    const no = order!.out_trade_no!;
+    expect(order).toMatchObject({ code: '10000', total_amount: '1500.00' });
     expect((await TqRequest.didGetPayStateDataRequest(no)).msg).toBe('订单未支付');
     standIn.controls.payOrder(no);
     expect((await TqRequest.didGetPayStateDataRequest(no)).isSucces).toBe(true);

@@ -5,14 +5,13 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
-import { textOf, unreadable, worded } from '../core/replies';
+import { textOf, unreadable, withRecords } from '../core/replies';
 import { BillDetailsItemModel } from './BillDetailsItemModel';
 import { FinancialModel } from './FinancialModel';
 import { TopupModel } from './TopupModel';
 import { WithdrawalAccountModel } from './WithdrawalAccountModel';
 import { WithdrawalRecordModel } from './WithdrawalRecordModel';
 import { BankCardModel } from './BankCardModel';
-import { TqPayModel } from './TqPayModel';
 
 export { TqRequest };
 
@@ -30,8 +29,11 @@ declare module '../core/TqRequest' {
   interface TqRequest {
     /** A bill's lines (kind 1 unpaid, 2 paid, any other prepaid); `list` holds `BillDetailsItemModel`s, empty on failure. */
     didGetBillDetailsDataRequest(id: unknown, kind: number): Promise<TqDataModel>;
-    /** Pays a bill by a method of the chooser; on success `model` is the `TqPayModel` of the reply. */
-    didPaymentRequest(method: number, id: unknown): Promise<TqDataModel<TqPayModel>>;
+    /**
+     * Pays a bill by a method of the chooser; the envelope as it came: the payment road reads what
+     * its method uses (the order of methods 2 and 3, the web address of 4 and 5).
+     */
+    didPaymentRequest(method: number, id: unknown): Promise<TqDataModel>;
     /** A page of finance records (kind 0 top-ups, any other bill payments); `list` holds `FinancialModel`s, empty on failure. */
     didGetFinancialDataRequest(page: number, kind: number): Promise<TqDataModel>;
     /** The top-up offers and past top-ups; on success `model` is a `TopupModel`. */
@@ -48,60 +50,34 @@ declare module '../core/TqRequest' {
   }
 }
 
-
-
-
-/** Replaces a successful envelope's list by its records; `emptyOnFailure` leaves [] after any failure. */
-function withRecords(res: TqDataModel, read: (item: unknown) => unknown, emptyOnFailure: boolean): TqDataModel {
-  if (!res.isSucces) {
-    if (emptyOnFailure) res.list = [];
-    return res;
-  }
-  try {
-    res.list = (res.list ?? []).map(read);
-  } catch (e) {
-    const failed = unreadable(e);
-    if (emptyOnFailure) failed.list = [];
-    return failed;
-  }
-  return res;
-}
-
 const paymentWords: Record<number, string> = { 1: 'balance', 2: 'ali', 3: 'wx', 4: 'bestpay_h5' };
 
 const proto = TqRequest.prototype;
 
 proto.didGetBillDetailsDataRequest = async function (this: TqRequest, id, kind) {
   const path = kind === 1 ? 'tenant/bill/info/notPay' : kind === 2 ? 'tenant/bill/info/paid' : 'tenant/bill/info/prepay';
-  const res = worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith(path), false, { paramer: { id: textOf(id) }, isAuthorization: true }));
+  const res = await this.didBaseRequest(TqRequestType.POST, this.ApiWith(path), false, { paramer: { id: textOf(id) }, isAuthorization: true });
   return withRecords(res, (x) => BillDetailsItemModel.fromJson(x), true);
 };
 
-proto.didPaymentRequest = async function (this: TqRequest, method, id) {
-  const res = worded((await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bill/payment'), false, {
+proto.didPaymentRequest = function (this: TqRequest, method, id) {
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bill/payment'), false, {
     paramer: { id: textOf(id), payment: paymentWords[method] ?? 'bestpay_app' },
     isAuthorization: true,
-  })) as TqDataModel<TqPayModel>);
-  if (!res.isSucces) return res;
-  try {
-    res.model = TqPayModel.from(res.data);
-  } catch (e) {
-    return unreadable(e);
-  }
-  return res;
+  });
 };
 
 proto.didGetFinancialDataRequest = async function (this: TqRequest, page, kind) {
   const path = kind === 0 ? 'tenant/finance/topup' : 'tenant/finance/bill';
-  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith(path), false, { paramer: { page, limit: 10 }, isAuthorization: true }));
+  const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith(path), false, { paramer: { page, limit: 10 }, isAuthorization: true });
   return withRecords(res, (x) => FinancialModel.fromJson(x), true);
 };
 
 proto.didGetTopUpItemDataRequest = async function (this: TqRequest, page) {
-  const res = worded((await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/topup/page'), false, {
+  const res = (await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/topup/page'), false, {
     paramer: { page, limit: 10 },
     isAuthorization: true,
-  })) as TqDataModel<TopupModel>);
+  })) as TqDataModel<TopupModel>;
   if (!res.isSucces) return res;
   try {
     res.model = TopupModel.fromJson(res.data ?? null);
@@ -112,16 +88,16 @@ proto.didGetTopUpItemDataRequest = async function (this: TqRequest, page) {
 };
 
 proto.didGetWithdrawalTypeListRequest = async function (this: TqRequest) {
-  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/bank/list'), false, { isAuthorization: true }));
+  const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/bank/list'), false, { isAuthorization: true });
   return withRecords(res, (x) => WithdrawalAccountModel.fromJson(x), false);
 };
 
-proto.didDelWithdrawalTypeReques = async function (this: TqRequest, id) {
-  return worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bank/del'), false, { paramer: { id: textOf(id) }, isAuthorization: true }));
+proto.didDelWithdrawalTypeReques = function (this: TqRequest, id) {
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bank/del'), false, { paramer: { id: textOf(id) }, isAuthorization: true });
 };
 
-proto.didAddBankRequest = async function (this: TqRequest, map) {
-  return worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bank/add'), false, {
+proto.didAddBankRequest = function (this: TqRequest, map) {
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/bank/add'), false, {
     paramer: {
       name: textOf(map.name),
       account: textOf(map.account),
@@ -131,25 +107,25 @@ proto.didAddBankRequest = async function (this: TqRequest, map) {
       mobile: textOf(map.mobile),
     },
     isAuthorization: true,
-  }));
+  });
 };
 
 proto.didSeachBankRequest = async function (this: TqRequest, name, page) {
-  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith('api/search'), false, { paramer: { name: textOf(name), page } }));
+  const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('api/search'), false, { paramer: { name: textOf(name), page } });
   return withRecords(res, (x) => BankCardModel.fromJson(x), false);
 };
 
-proto.didWithdrawalRequest = async function (this: TqRequest, id, amount) {
-  return worded(await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/withdrawal'), false, {
+proto.didWithdrawalRequest = function (this: TqRequest, id, amount) {
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/withdrawal'), false, {
     paramer: { id: textOf(id), amount: textOf(amount) },
     isAuthorization: true,
-  }));
+  });
 };
 
 proto.didGetWithdrawalRecordDataRequest = async function (this: TqRequest, page) {
-  const res = worded(await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/withdrawal/record'), false, {
+  const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/withdrawal/record'), false, {
     paramer: { page, limit: 10 },
     isAuthorization: true,
-  }));
+  });
   return withRecords(res, (x) => WithdrawalRecordModel.fromJson(x), false);
 };

@@ -4,12 +4,15 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
+import { releaseAddresses, withEnv } from '../test/releaseAddresses';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The text of every file a build of `mode` writes, by file name. */
 async function bundle(mode: string): Promise<Map<string, string>> {
-  const result = await build({ root, mode, logLevel: 'silent', build: { write: false, minify: true, sourcemap: false } });
+  const result = await withEnv(mode === 'production' ? releaseAddresses : {}, () =>
+    build({ root, mode, logLevel: 'silent', build: { write: false, minify: true, sourcemap: false } }),
+  );
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const files = new Map<string, string>();
   for (const output of outputs)
@@ -29,5 +32,10 @@ describe('release builds', () => {
 
   it('a development build does carry both (the check above can see them)', async () => {
     expect(found(await bundle('development'))).toEqual(traces);
+  }, 60000);
+
+  it('a production build carries its release addresses', async () => {
+    const text = [...(await bundle('production')).values()].join('\n');
+    expect(Object.values(releaseAddresses).filter((address) => !text.includes(address))).toEqual([]);
   }, 60000);
 });

@@ -6,7 +6,7 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
-import { textOf, unreadable } from '../core/replies';
+import { textOf, unreadable, withRecords } from '../core/replies';
 import { ContractModel } from './ContractModel';
 import { ContractDetailsModel } from './ContractDetailsModel';
 import { textFormOf } from '../core/jsonFields';
@@ -42,9 +42,6 @@ declare module '../core/TqRequest' {
     didSignContractRequest(map: SignContractFields): Promise<TqDataModel>;
   }
 }
-
-
-
 /**
  * The electronic contract's document: the base in use, "tenant/e_contract/preview?contract_id="
  * and the id's text form, encoded so that an id can never change the address.
@@ -57,18 +54,7 @@ const proto = TqRequest.prototype;
 
 proto.didGetContractListDataRequest = async function (this: TqRequest) {
   const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/contract'), false, { isAuthorization: true });
-  if (!res.isSucces) {
-    res.list = [];
-    return res;
-  }
-  try {
-    res.list = (res.list ?? []).map((item) => ContractModel.fromJson(item));
-  } catch (e) {
-    const failed = unreadable(e);
-    failed.list = [];
-    return failed;
-  }
-  return res;
+  return withRecords(res, (item) => ContractModel.fromJson(item), true);
 };
 
 proto.didGetContractDetailsDataRequest = async function (this: TqRequest, id) {

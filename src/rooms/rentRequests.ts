@@ -5,7 +5,6 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import type { TqDataModel } from '../core/TqDataModel';
-import { worded } from '../core/replies';
 import { RentHouseInfoModel } from './RentHouseInfoModel';
 
 export { TqRequest };
@@ -39,12 +38,10 @@ function roomIdOf(roomId: unknown): unknown {
 const proto = TqRequest.prototype;
 
 proto.didGetRentHouseInfoDetailsData = async function (this: TqRequest, roomId) {
-  const res = worded(
-    (await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/pay/confirm'), false, {
-      paramer: { room_id: roomIdOf(roomId) },
-      isAuthorization: true,
-    })) as TqDataModel<RentHouseInfoModel>,
-  );
+  const res = (await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/pay/confirm'), false, {
+    paramer: { room_id: roomIdOf(roomId) },
+    isAuthorization: true,
+  })) as TqDataModel<RentHouseInfoModel>;
   if (!res.isSucces) return res;
   try {
     res.model = RentHouseInfoModel.fromJson(res.data ?? res.rawData ?? null);
@@ -57,20 +54,16 @@ proto.didGetRentHouseInfoDetailsData = async function (this: TqRequest, roomId) 
   return res;
 };
 
-proto.didOfflinePayRequest = async function (this: TqRequest, roomId, checkInDate) {
-  return worded(
-    await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/pay/offline'), false, {
-      paramer: { room_id: roomIdOf(roomId), check_in_date: checkInDate ?? '' },
-      isAuthorization: true,
-    }),
-  );
+proto.didOfflinePayRequest = function (this: TqRequest, roomId, checkInDate) {
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/pay/offline'), false, {
+    paramer: { room_id: roomIdOf(roomId), check_in_date: checkInDate ?? '' },
+    isAuthorization: true,
+  });
 };
 
-proto.didPreparePayRequest = async function (this: TqRequest, method, roomId, checkInDate) {
-  return worded(
-    await this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/pay/lodging'), false, {
-      paramer: { room_id: roomIdOf(roomId), payment: rentPaymentOf(method), check_in_date: checkInDate ?? '' },
-      isAuthorization: true,
-    }),
-  );
+proto.didPreparePayRequest = function (this: TqRequest, method, roomId, checkInDate) {
+  return this.didBaseRequest(TqRequestType.POST, this.ApiWith('tenant/pay/lodging'), false, {
+    paramer: { room_id: roomIdOf(roomId), payment: rentPaymentOf(method), check_in_date: checkInDate ?? '' },
+    isAuthorization: true,
+  });
 };

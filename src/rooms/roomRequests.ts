@@ -5,7 +5,7 @@
 import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import { TqDataModel } from '../core/TqDataModel';
-import { dataObjectOf, textOf, unreadable } from '../core/replies';
+import { dataObjectOf, textOf, unreadable, withRecords } from '../core/replies';
 import { ContactLandlordModel, RoomInfoModel, RoomModel } from './RoomModel';
 
 export { TqRequest };
@@ -28,24 +28,6 @@ declare module '../core/TqRequest' {
   }
 }
 
-/** The reply's list read into records; a failure, or a list that cannot be read, gives an empty list. */
-function withRecords<T>(res: TqDataModel, read: (item: unknown) => T): TqDataModel {
-  if (!res.isSucces) {
-    res.list = [];
-    return res;
-  }
-  try {
-    // A success without a data list is an empty page; data of another kind cannot be read.
-    if (res.data !== undefined) throw new TypeError("the reply's data is an object, not a list");
-    res.list = (res.list ?? []).map(read);
-  } catch (e) {
-    const failed = unreadable(e);
-    failed.list = [];
-    return failed;
-  }
-  return res;
-}
-
 const proto = TqRequest.prototype;
 
 proto.didGetRoomsListData = async function (this: TqRequest, houseId, page) {
@@ -53,7 +35,7 @@ proto.didGetRoomsListData = async function (this: TqRequest, houseId, page) {
     paramer: { house_id: textOf(houseId), page, limit },
     isAuthorization: true,
   });
-  return withRecords(res, (item) => RoomModel.fromJson(item));
+  return withRecords(res, (item) => RoomModel.fromJson(item), true);
 };
 
 proto.didGetRoomDetailsData = async function (this: TqRequest, roomId) {
@@ -75,7 +57,7 @@ proto.didGetCollectRoomsRequest = async function (this: TqRequest, page) {
     paramer: { page, limit },
     isAuthorization: true,
   });
-  return withRecords(res, (item) => RoomModel.fromJson(item));
+  return withRecords(res, (item) => RoomModel.fromJson(item), true);
 };
 
 proto.didCollectRoomRequest = async function (this: TqRequest, roomId) {
@@ -87,5 +69,5 @@ proto.didCollectRoomRequest = async function (this: TqRequest, roomId) {
 
 proto.didGetContactLandlordDataRequest = async function (this: TqRequest) {
   const res = await this.didBaseRequest(TqRequestType.GET, this.ApiWith('tenant/cellLandlord/list'), false, { isAuthorization: true });
-  return withRecords(res, (item) => ContactLandlordModel.fromJson(item));
+  return withRecords(res, (item) => ContactLandlordModel.fromJson(item), true);
 };

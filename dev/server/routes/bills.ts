@@ -1,11 +1,13 @@
 // Bills: the lines of one bill (per kind) and paying an unpaid bill by each method. The wallet
 // debits at once or refuses "余额不足"; the gateways make an order that moves the bill to the paid
-// list once it is paid. A resident sees and pays only their own bills.
+// list once it is paid. A bill is paid once: the payment that lands first voids its other open
+// orders, and an order paid for a bill already paid is refunded. A resident sees and pays only
+// their own bills.
 
 import { defineState } from '../state';
-import { authed, cents, fail, jsonBody, ok, text, yuan, type StandInApp, shanghaiNow } from '../helpers';
+import { authed, balanceCents, cents, fail, jsonBody, ok, text, yuan, type StandInApp, shanghaiNow } from '../helpers';
 import { residents, type BillRow, type Resident } from '../residents';
-import { createOrder, orderReply, whenOrderPaid, type PayWay } from '../orders';
+import { createOrder, orderReply, voidOpenOrders, whenOrderPaid, type PayWay } from '../orders';
 
 export interface BillLine {
   /** 2 a metered line, anything else a plain fee. */
@@ -50,12 +52,13 @@ export function defaultLines(bill: BillRow): BillLine[] {
   return lines;
 }
 
-/** Moves an unpaid bill to the paid list; false when it is not unpaid (any more). */
+/** Moves an unpaid bill to the paid list and voids its open orders; false when it is not unpaid (any more). */
 function settleBill(r: Resident, id: string): boolean {
   const i = r.bills.notPay.findIndex((b) => String(b.id) === id);
   if (i < 0) return false;
   const [bill] = r.bills.notPay.splice(i, 1);
   r.bills.paid.unshift({ ...bill, is_payed: 1, pay_time: shanghaiNow() });
+  voidOpenOrders(r.id, 'bill', id);
   return true;
 }
 
@@ -105,8 +108,9 @@ export function billRoutes(app: StandInApp): void {
         return c.json(fail(paid ? '该账单已支付' : '账单不存在'));
       }
       if (way === 'balance') {
-        if (cents(user.balance) < cents(bill.amount)) return c.json(fail('余额不足'));
-        user.balance = yuan(cents(user.balance) - cents(bill.amount));
+        const balance = balanceCents(user);
+        if (balance < cents(bill.amount)) return c.json(fail('余额不足'));
+        user.balance = yuan(balance - cents(bill.amount));
         settleBill(user, id);
         return c.json(ok(null, '支付成功'));
       }
@@ -116,8 +120,8 @@ export function billRoutes(app: StandInApp): void {
   );
 }
 
-// A paid order of a bill moves the bill to the paid list (once: a second order of it changes nothing).
+// A paid order of a bill moves the bill to the paid list; one paid for a bill no longer unpaid is refunded.
 whenOrderPaid('bill', (order) => {
   const r = residents().list.find((x) => x.id === order.residentId);
-  if (r) settleBill(r, String(order.ref));
+  return r !== undefined && settleBill(r, String(order.ref));
 });

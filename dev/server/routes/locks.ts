@@ -209,7 +209,10 @@ export function lockRoutes(app: StandInApp): void {
       const p = await jsonBody(c);
       const lockId = p.lock_id === undefined ? '' : text(p.lock_id);
       if (lockId !== '' && !locksOf(user).has(idOf(lockId) ?? -1)) return c.json(fail('门锁不存在'));
-      doorLocks().openReports.push({ residentId: user.id, lock_id: lockId, room_id: text(p.room_id) });
+      // Without a lock the report names a room, which must be one of the resident's.
+      const roomId = text(p.room_id);
+      if (lockId === '' && roomId !== '' && !roomIds(user).includes(idOf(roomId) ?? -1)) return c.json(fail('房间不存在'));
+      doorLocks().openReports.push({ residentId: user.id, lock_id: lockId, room_id: roomId });
       return c.json(ok());
     }),
   );

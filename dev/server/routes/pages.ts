@@ -34,12 +34,13 @@ export function pageRoutes(app: StandInApp): void {
     const no = c.req.query('order') ?? '';
     const order = payments().orders[no];
     if (!order) return c.html(page('翼支付', '<p>订单不存在</p>'), 404);
-    const state = order.paid ? '<p>已支付</p>' : `<form method="post"><button type="submit">确认支付 ¥${escape(order.amount)}</button></form>`;
+    const state = order.paid ? '<p>已支付</p>' : order.voided ? '<p>订单已关闭</p>' : `<form method="post"><button type="submit">确认支付 ¥${escape(order.amount)}</button></form>`;
     return c.html(page('翼支付', `<p>订单号: ${escape(no)}</p>${state}`));
   });
 
   app.post('/h5/bestpay.html', (c) => {
     const no = c.req.query('order') ?? '';
+    if (payments().orders[no]?.voided) return c.html(page('翼支付', '<p>订单已关闭</p>'));
     if (!payOrder(no)) return c.html(page('翼支付', '<p>订单不存在</p>'), 404);
     return c.html(page('翼支付', '<p>支付成功,请返回栖云住户端</p>'));
   });

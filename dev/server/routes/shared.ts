@@ -4,7 +4,8 @@
 import { defineState, table } from '../state';
 import { authed, fail, isAmount, jsonBody, ok, text, cents, yuan, type StandInApp, type StandInContext } from '../helpers';
 import type { BillRow, Resident } from '../residents';
-import { createOrder, orderReply, payments, type PayWay } from '../orders';
+import { createOrder, orderReply, orderState, payments, type PayWay } from '../orders';
+import { topupFits } from './wallet';
 import { sendCode } from '../sms';
 import { waterDevices } from '../devices';
 import { uploadAt } from './uploads';
@@ -134,7 +135,8 @@ export function sharedRoutes(app: StandInApp): void {
       const no = text((await jsonBody(c)).order_no);
       const order = payments().orders[no];
       if (!order || order.residentId !== user.id) return c.json(fail('订单不存在'));
-      return c.json(order.paid ? ok(null, '支付成功') : fail('订单未支付'));
+      const answers = { paid: ok(null, '支付成功'), open: fail('订单未支付'), voided: fail('订单已关闭'), refunded: fail('订单已退款') };
+      return c.json(answers[orderState(order)]);
     }),
   );
 
@@ -173,6 +175,7 @@ export function sharedRoutes(app: StandInApp): void {
       if (!isAmount(body.money)) return c.json(fail('请输入正确的充值金额'));
       const way = text(body.pay_way) as PayWay;
       if (!payWays.includes(way)) return c.json(fail('不支持的支付方式'));
+      if (!topupFits(user, body.money)) return c.json(fail('充值后余额超出上限'));
       const order = createOrder({ residentId: user.id, amount: yuan(cents(body.money)), pay_way: way, purpose: 'topup' });
       return c.json(ok(orderReply(c, order), '下单成功'));
     }),

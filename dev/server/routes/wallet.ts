@@ -5,7 +5,7 @@
 // both top-up lists.
 
 import { defineState, table } from '../state';
-import { authed, cents, ok, yuan, type StandInApp, shanghaiNow, positive } from '../helpers';
+import { MAX_AMOUNT_CENTS, authed, balanceCents, cents, ok, yuan, type StandInApp, shanghaiNow, positive } from '../helpers';
 import { residents } from '../residents';
 import { whenOrderPaid, type PayWay } from '../orders';
 
@@ -106,11 +106,17 @@ export function creditOf(price: string): number {
   return offer ? Math.round(offer.should_pay * 100) : cents(price);
 }
 
-// A paid top-up raises the balance once and is recorded as the newest top-up.
+/** Whether a top-up paid at `price` leaves the balance within the bound of every amount. */
+export function topupFits(resident: { balance: string }, price: string): boolean {
+  return balanceCents(resident) + creditOf(price) <= MAX_AMOUNT_CENTS;
+}
+
+// A paid top-up raises the balance once and is recorded as the newest top-up; one that would take
+// the balance past the bound (another top-up landed first) is refunded.
 whenOrderPaid('topup', (order) => {
   const r = residents().list.find((x) => x.id === order.residentId);
-  if (!r) return;
+  if (!r || !topupFits(r, order.amount)) return false;
   const credit = creditOf(order.amount);
-  r.balance = yuan(cents(r.balance) + credit);
+  r.balance = yuan(balanceCents(r) + credit);
   financeOf(r.id, 'topup').unshift({ amount: yuan(credit), pay_way: wayNames[order.pay_way], pay_time: shanghaiNow(), new_balance: r.balance });
 });

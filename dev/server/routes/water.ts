@@ -50,7 +50,8 @@ export function waterRoutes(app: StandInApp): void {
       const p = await jsonBody(c);
       const device = waterDevices().list.find((d) => d.id === idOf(p.device_id));
       if (!device) return c.json(fail('未找到该设备'));
-      const amount = text(p.amount);
+      // An amount is a text: a JSON number or list is refused, not read as its text form.
+      const amount = p.amount;
       if (!isAmount(amount) || cents(amount) < cents(device.price)) return c.json(fail('请输入正确金额'));
       if (cents(user.balance) < cents(amount)) return c.json(fail('余额不足'));
       user.balance = yuan(cents(user.balance) - cents(amount));

@@ -3,7 +3,7 @@
 // own account and takes its amount from the balance once, in cents.
 
 import type { StandInApp, StandInContext } from '../helpers';
-import { addressOf, authed, cents, fail, isAmount, jsonBody, ok, text, yuan, shanghaiNow } from '../helpers';
+import { addressOf, authed, balanceCents, cents, fail, isAmount, jsonBody, ok, text, yuan, shanghaiNow } from '../helpers';
 import { defineState, table } from '../state';
 import type { Resident } from '../residents';
 
@@ -223,7 +223,7 @@ export function withdrawalRoutes(app: StandInApp): void {
       if (!account) return c.json(fail('提现账号不存在'));
       const amount = body.amount;
       if (!isAmount(amount)) return c.json(fail('请输入正确的提现金额'));
-      const balance = isAmount(user.balance) ? cents(user.balance) : 0;
+      const balance = balanceCents(user);
       if (cents(amount) > balance) return c.json(fail(`提现金额不能超过可提现余额${yuan(balance)}元`));
       user.balance = yuan(balance - cents(amount));
       const state = withdrawals();
