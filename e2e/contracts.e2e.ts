@@ -1,11 +1,11 @@
 // Contracts as a resident uses them: the list from the "me" tab with every status, the details
 // with renewal and termination, an electronic signing from the start (card photos from the
-// simulated camera and album, a signature drawn with pointer strokes, the SMS code from the
+// simulated camera and album, a signature drawn with a finger, the SMS code from the
 // stand-in) and the contract documents as residents receive them: Chinese text in a CJK font they
 // do not embed, an embedded font subset, a scan, a long lease; zoomed with the fingers.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone } from './support/signedIn';
 import { route, type Phone } from './support/phone';
@@ -13,7 +13,7 @@ import type { Resident } from '../dev/server';
 import type { ContractApplication, StoredContract } from '../dev/server/routes/contracts';
 import { fixtureIdNumber } from '../dev/server/routes/shared';
 import { titleArea } from '../dev/server/documents/contractDocuments';
-import { doubleTap, pinch, swipe } from './support/touch';
+import { doubleTap, heldTap, pinch, swipe, trace } from './support/touch';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -129,7 +129,7 @@ describe('the contract list and details', () => {
 });
 
 describe('signing', () => {
-  /** Strokes on the pad with the pointer. */
+  /** Strokes on the pad with a finger. */
   async function draw(page: Page): Promise<void> {
     const pad = page.locator('[data-signature-pad]');
     const box = (await pad.boundingBox())!;
@@ -137,13 +137,52 @@ describe('signing', () => {
       [[0.15, 0.6], [0.25, 0.3], [0.35, 0.7], [0.45, 0.35]],
       [[0.55, 0.5], [0.7, 0.4], [0.85, 0.65]],
     ];
-    for (const stroke of points) {
-      await page.mouse.move(box.x + stroke[0][0] * box.width, box.y + stroke[0][1] * box.height);
-      await page.mouse.down();
-      for (const [x, y] of stroke.slice(1)) await page.mouse.move(box.x + x * box.width, box.y + y * box.height, { steps: 8 });
-      await page.mouse.up();
-    }
+    for (const stroke of points) await trace(page, stroke.map(([x, y]) => [box.x + x * box.width, box.y + y * box.height]));
   }
+
+  const signatureHint = '请绘制清晰可辨别的签名，确认签字代表对合同信息已同意并确认无误，提交后无法修改!';
+
+  /** A finger's tap on the middle of `target`. */
+  async function tapOn(page: Page, target: Locator): Promise<void> {
+    const box = (await target.boundingBox())!;
+    await heldTap(page, box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** Dark pixels on the signature pad. */
+  const inkOnPad = (page: Page) =>
+    page.locator('[data-signature-pad]').evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] < 100) n++;
+      return n;
+    });
+
+  it('the signature popup stays under taps on its panel; "取消" closes it and keeps no drawing', async () => {
+    const { page, mine } = await openList();
+    await openDetails(page, mine[0]);
+    await route(page, 'ContractDetailsPage').getByText('立即签署', { exact: true }).click();
+    const sign = route(page, 'ContractSignPage');
+    await sign.locator('[data-contract-no]', { hasText: mine[0].econtract!.contract_no }).waitFor();
+    await sign.getByText('立即签名', { exact: true }).click();
+    const popup = page.locator('[data-popup="signaturePopup"]');
+    await popup.locator('[data-signature-pad]').waitFor();
+    await page.waitForTimeout(400);
+    await draw(page);
+    for (const spot of [popup.getByText('手写签名', { exact: true }), popup.getByText(signatureHint), popup.locator('[data-signature-popup]')]) {
+      await tapOn(page, spot);
+      await page.waitForTimeout(400);
+      expect(await popup.evaluateAll((els) => els.map((el) => el.getAttribute('data-status')))).toEqual(['active']);
+    }
+    expect(await inkOnPad(page)).toBeGreaterThan(100);
+    // A tap on the dimmed screen beside the panel closes nothing either.
+    await heldTap(page, 187, 20);
+    await page.waitForTimeout(400);
+    expect(await popup.evaluateAll((els) => els.map((el) => el.getAttribute('data-status')))).toEqual(['active']);
+    await tapOn(page, popup.getByText('取消', { exact: true }));
+    await popup.waitFor({ state: 'detached' });
+    expect(await sign.locator('[data-signature-preview]').count()).toBe(0);
+    expect(phone!.errors).toEqual([]);
+  });
 
   it('signs from the start: card photos read, the drawn signature uploaded, the code checked; the details reload', async () => {
     const { page, resident, mine } = await openList({ identity: null });
@@ -183,6 +222,12 @@ describe('signing', () => {
     // The failure display takes every touch while it shows.
     await page.waitForTimeout(1600);
     await draw(page);
+    // Taps on the panel's title and hint bar keep the popup and the drawing.
+    await tapOn(page, popup.getByText('手写签名', { exact: true }));
+    await tapOn(page, popup.getByText(signatureHint));
+    await page.waitForTimeout(400);
+    expect(await popup.evaluateAll((els) => els.map((el) => el.getAttribute('data-status')))).toEqual(['active']);
+    expect(await inkOnPad(page)).toBeGreaterThan(100);
     await phone!.screenshot('contracts-sign-pad');
     await popup.getByText('保存', { exact: true }).click();
     await popup.waitFor({ state: 'detached' });

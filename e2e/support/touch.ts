@@ -1,5 +1,5 @@
 // Touch gestures through Chromium's input layer (Playwright's tap is a 0 ms touch, which some
-// views ignore): a drag by one finger, a tap held for a moment, a pinch, a double tap, a swipe.
+// views ignore): a drag by one finger, a tap held for a moment, a pinch, a double tap, a swipe, a trace.
 
 import type { Page } from 'playwright-core';
 
@@ -70,5 +70,20 @@ export async function swipe(page: Page, x: number, y: number, dx: number, dy: nu
   await touch('touchStart', x, y);
   for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
   await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
+}
+
+/** One finger along the points (x, y) in turn, `steps` moves between two of them, then lifted. */
+export async function trace(page: Page, points: [number, number][], steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', points[0]);
+  for (let i = 1; i < points.length; i++) {
+    const [x0, y0] = points[i - 1];
+    const [x1, y1] = points[i];
+    for (let s = 1; s <= steps; s++) await touch('touchMove', [x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps]);
+  }
+  await touch('touchEnd', points[points.length - 1]);
   await cdp.detach();
 }
