@@ -470,6 +470,9 @@ describe('the document', () => {
     expect(after[0]).not.toBe(before[0]);
     expect(after[1]).toBeGreaterThan(before[1]);
     await view.locator('div[data-pdf-page][data-pdf-sharp="1"]').first().waitFor();
+    // Zoomed, the canvases hold no more than at 1×: the sharp part covers about the screen.
+    const onePage = await view.locator('canvas[data-pdf-canvas="base"]').first().evaluate((c: HTMLCanvasElement) => c.width * c.height);
+    expect((await canvases(page)).pixels).toBeLessThanOrEqual(5 * onePage);
 
     await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => scroller.getAttribute('data-pdf-zoom')).toBe('1.00');

@@ -68,7 +68,7 @@ export class ContractDocumentViewer {
   private readonly slots: PageSlot[] = [];
   private viewWidth = 0;
   private tops: number[] = [];
-  private busy?: { job: Job; task: RenderTask };
+  private busy?: { job: Job; task: RenderTask; canvas?: HTMLCanvasElement };
   private frame = 0;
   private destroyed = false;
   private pinch?: Pinch;
@@ -236,7 +236,11 @@ export class ContractDocumentViewer {
       slot.box.dataset.pdfSharp = this.isSharp(slot) ? '1' : '0';
     });
     const busy = this.busy;
-    if (busy && !this.wanted(busy.job)) busy.task.cancel();
+    if (busy && !this.wanted(busy.job)) {
+      busy.task.cancel();
+      // Its memory goes at once, not when the cancelled drawing comes back.
+      if (busy.canvas) release(busy.canvas);
+    }
     void this.pump();
   }
 
@@ -247,6 +251,14 @@ export class ContractDocumentViewer {
     const d = slot.detail;
     const want = this.detailRegion(slot);
     return !!d && !!want && d.zoom === this.zoom && d.x0 <= want.x0 + 1 && d.y0 <= want.y0 + 1 && d.x1 >= want.x1 - 1 && d.y1 >= want.y1 - 1;
+  }
+
+  /** The page's sharp part covers what is now in view of it, and not much more. */
+  private isTight(slot: PageSlot): boolean {
+    const d = slot.detail;
+    const want = this.detailRegion(slot);
+    if (!d || !want || !this.isSharp(slot)) return false;
+    return (d.x1 - d.x0) * (d.y1 - d.y0) <= 1.5 * (want.x1 - want.x0) * (want.y1 - want.y0);
   }
 
   private wanted(job: Job): boolean {
@@ -291,7 +303,7 @@ export class ContractDocumentViewer {
   private async render(job: Job, page: PDFPageProxy, canvas: HTMLCanvasElement, scale: number, offset: [number, number] = [0, 0]): Promise<void> {
     const viewport = page.getViewport({ scale });
     const task = page.render({ canvas, viewport, transform: offset[0] || offset[1] ? [1, 0, 0, 1, -offset[0], -offset[1]] : undefined });
-    this.busy = { job, task };
+    this.busy = { job, task, canvas };
     await task.promise;
   }
 
@@ -349,6 +361,10 @@ export class ContractDocumentViewer {
     this.busy = { job, task: { cancel() {} } as RenderTask };
     const page = await this.page(slot.n);
     if (this.destroyed || !this.wanted(job)) return;
+    // The pages' stretched canvases show meanwhile: sharp parts drawn for an earlier place of the
+    // view go first (those no longer covering it, and those far larger than the part now in view),
+    // or they and the new one would hold up to twice a screen's memory.
+    for (const other of this.slots) if (other === slot || (other.detail && !this.isTight(other))) this.dropDetail(other);
     const ratio = window.devicePixelRatio || 1;
     const zoom = this.zoom;
     const canvas = document.createElement('canvas');
@@ -370,7 +386,6 @@ export class ContractDocumentViewer {
       throw e;
     }
     if (this.destroyed || zoom !== this.zoom) return void release(canvas);
-    this.dropDetail(slot);
     slot.detail = { canvas, zoom, ...region };
     slot.box.appendChild(canvas);
   }
