@@ -228,32 +228,30 @@ class Sheet {
     ];
   }
 
+  /** The marks in turn, each written by the writer of its kind. */
+  private write(writer: { [K in Mark['kind']]: (m: Extract<Mark, { kind: K }>) => string }): string {
+    return this.marks.map((m) => (writer[m.kind] as (m: Mark) => string)(m)).join('\n');
+  }
+
   toPdf(): string {
     const f = (v: number) => v.toFixed(2);
     const text = (m: Extract<Mark, { kind: 'text' }>) =>
       `BT /F1 ${m.size} Tf ${rgb(m.color)} rg ${m.bold ? `${rgb(m.color)} RG 0.35 w 2 Tr` : '0 Tr'} ${f(m.x)} ${f(m.y)} Td ${this.face.encode(m.text)} Tj ET`;
-    return this.marks
-      .map((m) => {
-        switch (m.kind) {
-          case 'text':
-            return text(m);
-          case 'line':
-            return `0 0 0 RG 0.6 w ${m.x1} ${f(m.y1)} m ${m.x2} ${f(m.y2)} l S`;
-          case 'seal': {
-            const { cx, cy } = m;
-            const r = SEAL_R;
-            const k = 0.5523 * r;
-            const ring = `${rgb(sealRed)} RG 2.4 w ${cx + r} ${f(cy)} m ${cx + r} ${f(cy + k)} ${cx + k} ${f(cy + r)} ${cx} ${f(cy + r)} c ${cx - k} ${f(cy + r)} ${cx - r} ${f(cy + k)} ${cx - r} ${f(cy)} c ${cx - r} ${f(cy - k)} ${cx - k} ${f(cy - r)} ${cx} ${f(cy - r)} c ${cx + k} ${f(cy - r)} ${cx + r} ${f(cy - k)} ${cx + r} ${f(cy)} c S`;
-            const star = starPoints(cx, cy).map(([x, y], i) => `${f(x)} ${f(y)} ${i === 0 ? 'm' : 'l'}`);
-            return [ring, `${rgb(sealRed)} rg ${star.join(' ')} h f`, text(this.sealWords(cx, cy))].join('\n');
-          }
-          case 'signature': {
-            const [start, ...curves] = this.signaturePath(m.x, m.y);
-            return `${rgb(pen)} RG 1.6 w 1 J 1 j ${start.map(f).join(' ')} m ${curves.map((c) => `${c.map(f).join(' ')} c`).join(' ')} S`;
-          }
-        }
-      })
-      .join('\n');
+    return this.write({
+      text,
+      line: (m) => `0 0 0 RG 0.6 w ${m.x1} ${f(m.y1)} m ${m.x2} ${f(m.y2)} l S`,
+      seal: ({ cx, cy }) => {
+        const r = SEAL_R;
+        const k = 0.5523 * r;
+        const ring = `${rgb(sealRed)} RG 2.4 w ${cx + r} ${f(cy)} m ${cx + r} ${f(cy + k)} ${cx + k} ${f(cy + r)} ${cx} ${f(cy + r)} c ${cx - k} ${f(cy + r)} ${cx - r} ${f(cy + k)} ${cx - r} ${f(cy)} c ${cx - r} ${f(cy - k)} ${cx - k} ${f(cy - r)} ${cx} ${f(cy - r)} c ${cx + k} ${f(cy - r)} ${cx + r} ${f(cy - k)} ${cx + r} ${f(cy)} c S`;
+        const star = starPoints(cx, cy).map(([x, y], i) => `${f(x)} ${f(y)} ${i === 0 ? 'm' : 'l'}`);
+        return [ring, `${rgb(sealRed)} rg ${star.join(' ')} h f`, text(this.sealWords(cx, cy))].join('\n');
+      },
+      signature: (m) => {
+        const [start, ...curves] = this.signaturePath(m.x, m.y);
+        return `${rgb(pen)} RG 1.6 w 1 J 1 j ${start.map(f).join(' ')} m ${curves.map((c) => `${c.map(f).join(' ')} c`).join(' ')} S`;
+      },
+    });
   }
 
   /** The page as SVG in the subset's family (the scan's source); y turned down. */
@@ -262,25 +260,19 @@ class Sheet {
     const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
     const text = (m: Extract<Mark, { kind: 'text' }>) =>
       `<text x="${m.x.toFixed(2)}" y="${Y(m.y)}" font-size="${m.size}" fill="${css(m.color)}"${m.bold ? ` stroke="${css(m.color)}" stroke-width="0.35"` : ''} xml:space="preserve">${esc(m.text)}</text>`;
-    return this.marks
-      .map((m) => {
-        switch (m.kind) {
-          case 'text':
-            return text(m);
-          case 'line':
-            return `<path d="M ${m.x1} ${Y(m.y1)} L ${m.x2} ${Y(m.y2)}" stroke="#000" stroke-width="0.6"/>`;
-          case 'seal': {
-            const star = starPoints(m.cx, m.cy).map(([x, y], i) => `${i === 0 ? 'M' : 'L'} ${x.toFixed(2)} ${Y(y)}`);
-            return `<circle cx="${m.cx}" cy="${Y(m.cy)}" r="${SEAL_R}" fill="none" stroke="${css(sealRed)}" stroke-width="2.4"/><path d="${star.join(' ')} Z" fill="${css(sealRed)}"/>${text(this.sealWords(m.cx, m.cy))}`;
-          }
-          case 'signature': {
-            const [start, ...curves] = this.signaturePath(m.x, m.y);
-            const pt = (c: number[]) => c.map((v, i) => (i % 2 === 0 ? v.toFixed(2) : Y(v))).join(' ');
-            return `<path d="M ${pt(start)} ${curves.map((c) => `C ${pt(c)}`).join(' ')}" fill="none" stroke="${css(pen)}" stroke-width="1.6" stroke-linecap="round"/>`;
-          }
-        }
-      })
-      .join('\n');
+    return this.write({
+      text,
+      line: (m) => `<path d="M ${m.x1} ${Y(m.y1)} L ${m.x2} ${Y(m.y2)}" stroke="#000" stroke-width="0.6"/>`,
+      seal: (m) => {
+        const star = starPoints(m.cx, m.cy).map(([x, y], i) => `${i === 0 ? 'M' : 'L'} ${x.toFixed(2)} ${Y(y)}`);
+        return `<circle cx="${m.cx}" cy="${Y(m.cy)}" r="${SEAL_R}" fill="none" stroke="${css(sealRed)}" stroke-width="2.4"/><path d="${star.join(' ')} Z" fill="${css(sealRed)}"/>${text(this.sealWords(m.cx, m.cy))}`;
+      },
+      signature: (m) => {
+        const [start, ...curves] = this.signaturePath(m.x, m.y);
+        const pt = (c: number[]) => c.map((v, i) => (i % 2 === 0 ? v.toFixed(2) : Y(v))).join(' ');
+        return `<path d="M ${pt(start)} ${curves.map((c) => `C ${pt(c)}`).join(' ')}" fill="none" stroke="${css(pen)}" stroke-width="1.6" stroke-linecap="round"/>`;
+      },
+    });
   }
 }
 
