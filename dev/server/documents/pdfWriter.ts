@@ -35,7 +35,7 @@ export class PdfWriter {
 
   /** The file, with `root` as the catalog. */
   finish(root: number): Uint8Array {
-    const parts: Buffer[] = [Buffer.from('%PDF-1.5\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
+    const parts: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
     let at = parts[0].length;
     const offsets: number[] = [];
     this.objects.forEach((body, i) => {
