@@ -1,16 +1,19 @@
 // Contracts as a resident uses them: the list from the "me" tab with every status, the details
 // with renewal and termination, an electronic signing from the start (card photos from the
-// simulated camera and album, a signature drawn with pointer strokes, the SMS code from the
-// stand-in) and the contract document drawn from the stand-in's PDF.
+// simulated camera and album, a signature drawn with a finger, the SMS code from the
+// stand-in) and the contract documents as residents receive them: Chinese text in a CJK font they
+// do not embed, an embedded font subset, a scan, a long lease; zoomed with the fingers.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone } from './support/signedIn';
 import { route, type Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 import type { ContractApplication, StoredContract } from '../dev/server/routes/contracts';
 import { fixtureIdNumber } from '../dev/server/routes/shared';
+import { titleArea } from '../dev/server/documents/contractDocuments';
+import { doubleTap, heldTap, pinch, swipe, trace } from './support/touch';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -126,7 +129,7 @@ describe('the contract list and details', () => {
 });
 
 describe('signing', () => {
-  /** Strokes on the pad with the pointer. */
+  /** Strokes on the pad with a finger. */
   async function draw(page: Page): Promise<void> {
     const pad = page.locator('[data-signature-pad]');
     const box = (await pad.boundingBox())!;
@@ -134,13 +137,52 @@ describe('signing', () => {
       [[0.15, 0.6], [0.25, 0.3], [0.35, 0.7], [0.45, 0.35]],
       [[0.55, 0.5], [0.7, 0.4], [0.85, 0.65]],
     ];
-    for (const stroke of points) {
-      await page.mouse.move(box.x + stroke[0][0] * box.width, box.y + stroke[0][1] * box.height);
-      await page.mouse.down();
-      for (const [x, y] of stroke.slice(1)) await page.mouse.move(box.x + x * box.width, box.y + y * box.height, { steps: 8 });
-      await page.mouse.up();
-    }
+    for (const stroke of points) await trace(page, stroke.map(([x, y]) => [box.x + x * box.width, box.y + y * box.height]));
   }
+
+  const signatureHint = '请绘制清晰可辨别的签名，确认签字代表对合同信息已同意并确认无误，提交后无法修改!';
+
+  /** A finger's tap on the middle of `target`. */
+  async function tapOn(page: Page, target: Locator): Promise<void> {
+    const box = (await target.boundingBox())!;
+    await heldTap(page, box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** Dark pixels on the signature pad. */
+  const inkOnPad = (page: Page) =>
+    page.locator('[data-signature-pad]').evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] < 100) n++;
+      return n;
+    });
+
+  it('the signature popup stays under taps on its panel; "取消" closes it and keeps no drawing', async () => {
+    const { page, mine } = await openList();
+    await openDetails(page, mine[0]);
+    await route(page, 'ContractDetailsPage').getByText('立即签署', { exact: true }).click();
+    const sign = route(page, 'ContractSignPage');
+    await sign.locator('[data-contract-no]', { hasText: mine[0].econtract!.contract_no }).waitFor();
+    await sign.getByText('立即签名', { exact: true }).click();
+    const popup = page.locator('[data-popup="signaturePopup"]');
+    await popup.locator('[data-signature-pad]').waitFor();
+    await page.waitForTimeout(400);
+    await draw(page);
+    for (const spot of [popup.getByText('手写签名', { exact: true }), popup.getByText(signatureHint), popup.locator('[data-signature-popup]')]) {
+      await tapOn(page, spot);
+      await page.waitForTimeout(400);
+      expect(await popup.evaluateAll((els) => els.map((el) => el.getAttribute('data-status')))).toEqual(['active']);
+    }
+    expect(await inkOnPad(page)).toBeGreaterThan(100);
+    // A tap on the dimmed screen beside the panel closes nothing either.
+    await heldTap(page, 187, 20);
+    await page.waitForTimeout(400);
+    expect(await popup.evaluateAll((els) => els.map((el) => el.getAttribute('data-status')))).toEqual(['active']);
+    await tapOn(page, popup.getByText('取消', { exact: true }));
+    await popup.waitFor({ state: 'detached' });
+    expect(await sign.locator('[data-signature-preview]').count()).toBe(0);
+    expect(phone!.errors).toEqual([]);
+  });
 
   it('signs from the start: card photos read, the drawn signature uploaded, the code checked; the details reload', async () => {
     const { page, resident, mine } = await openList({ identity: null });
@@ -180,6 +222,12 @@ describe('signing', () => {
     // The failure display takes every touch while it shows.
     await page.waitForTimeout(1600);
     await draw(page);
+    // Taps on the panel's title and hint bar keep the popup and the drawing.
+    await tapOn(page, popup.getByText('手写签名', { exact: true }));
+    await tapOn(page, popup.getByText(signatureHint));
+    await page.waitForTimeout(400);
+    expect(await popup.evaluateAll((els) => els.map((el) => el.getAttribute('data-status')))).toEqual(['active']);
+    expect(await inkOnPad(page)).toBeGreaterThan(100);
     await phone!.screenshot('contracts-sign-pad');
     await popup.getByText('保存', { exact: true }).click();
     await popup.waitFor({ state: 'detached' });
@@ -246,33 +294,192 @@ describe('signing', () => {
 });
 
 describe('the document', () => {
-  it('draws the stand-in\'s PDF pages, fetched with "Bearer" and the token', async () => {
-    const { page, token, mine } = await openList();
-    await openDetails(page, mine[1]);
-    standIn.controls.script({ path: 'tenant/e_contract/preview', delayMs: 1500 });
+  type Area = { left: number; right: number; top: number; bottom: number };
+
+  /** Dark pixels of page `n`'s canvas within `area` (PDF points from the page's top left; A4). */
+  async function inkIn(page: Page, n: number, area: Area): Promise<number> {
+    return route(page, 'ContractFileDetailsPage')
+      .locator(`canvas[data-pdf-page="${n}"][data-pdf-canvas="base"]`)
+      .evaluate((c: HTMLCanvasElement, a) => {
+        const s = c.width / 595;
+        const x = Math.floor(a.left * s);
+        const y = Math.floor(a.top * s);
+        const data = c.getContext('2d')!.getImageData(x, y, Math.ceil((a.right - a.left) * s), Math.ceil((a.bottom - a.top) * s)).data;
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 3 * 128) dark++;
+        return dark;
+      }, area);
+  }
+
+  /** Opens the document of `contract` from its details. */
+  async function openDocument(page: Page, contract: StoredContract) {
+    await openDetails(page, contract);
     await route(page, 'ContractDetailsPage').getByText('预览', { exact: true }).click();
-    const view = route(page, 'ContractFileDetailsPage');
+    return route(page, 'ContractFileDetailsPage');
+  }
+
+  /** Canvases alive on the page: how many, and their pixels. */
+  const canvases = (page: Page) =>
+    page.evaluate(() => {
+      const list = [...document.querySelectorAll<HTMLCanvasElement>('[data-route="ContractFileDetailsPage"] canvas')];
+      return { count: list.length, pixels: list.reduce((s, c) => s + c.width * c.height, 0), pages: list.map((c) => Number(c.dataset.pdfPage)) };
+    });
+
+  it('draws the lease\'s Chinese text in a font it does not embed, with the app\'s own character maps; fetched with "Bearer" and the token', async () => {
+    const { page, token, mine } = await openList();
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    standIn.controls.script({ path: 'tenant/e_contract/preview', delayMs: 1500 });
+    const view = await openDocument(page, mine[1]);
     await view.getByText('合同加载中...').waitFor();
     await page.waitForTimeout(300);
     await phone!.screenshot('contracts-document-loading');
-    await view.locator('[data-pdf-pages="3"]').waitFor({ timeout: 15000 });
-    expect(await view.locator('canvas[data-pdf-page]').count()).toBe(3);
-    // The first page holds drawn ink, not a blank canvas.
-    const inked = await view.locator('canvas[data-pdf-page="1"]').evaluate((c: HTMLCanvasElement) => {
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let dark = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 1] < 128 && data[i + 2] < 128) dark++;
-      return dark;
-    });
-    expect(inked).toBeGreaterThan(100);
-    const [fetched] = standIn.controls.requests({ path: 'tenant/e_contract/preview' });
-    expect(fetched.query).toEqual({ contract_id: String(mine[1].econtract!.contract_id) });
-    expect(fetched.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1]).toBe(`Bearer${token}`);
+    await view.locator('[data-pdf-page="1"][data-pdf-drawn]').waitFor({ timeout: 15000 });
+    expect(await view.locator('[data-pdf-pages]').getAttribute('data-pdf-pages')).toBe('3');
+    // The title "房屋租赁合同" (STSong-Light, UniGB-UCS2-H, not embedded) is drawn where it stands.
+    const title = titleArea('lease');
+    expect(await inkIn(page, 1, title)).toBeGreaterThan(2000);
+    // A blank band of the same size in the margin above holds none.
+    expect(await inkIn(page, 1, { ...title, top: title.top - 40, bottom: title.bottom - 40 })).toBe(0);
+    const maps = fetched.filter((u) => /\/pdfjs\/cmaps\//.test(u));
+    expect(maps.some((u) => u.endsWith('/pdfjs/cmaps/UniGB-UCS2-H.bcmap'))).toBe(true);
+    expect(maps.every((u) => new URL(u).origin === new URL(page.url()).origin)).toBe(true);
+    const [request] = standIn.controls.requests({ path: 'tenant/e_contract/preview' });
+    expect(request.query).toEqual({ contract_id: String(mine[1].econtract!.contract_id) });
+    expect(request.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1]).toBe(`Bearer${token}`);
+    await view.locator('[data-pdf-page="2"][data-pdf-drawn]').waitFor();
     await page.waitForTimeout(300);
     await phone!.screenshot('contracts-document');
     // The pages lie in one scrolling column.
-    const tops = await view.locator('canvas[data-pdf-page]').evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().top));
+    const tops = await view.locator('[data-pdf-page]:not(canvas)').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(tops).toHaveLength(3);
     expect(tops[1]).toBeGreaterThan(tops[0]);
+    expect(phone!.errors).toEqual([]);
+  });
+
+  it.each([
+    { kind: 'supplement' as const, contract: 4, shot: 'contracts-document-embedded' },
+    { kind: 'scanned' as const, contract: 2, shot: 'contracts-document-scanned' },
+  ])('draws a document $kind', async ({ kind, contract, shot }) => {
+    const { page, mine } = await openList();
+    expect(mine[contract].econtract!.document).toBe(kind);
+    const view = await openDocument(page, mine[contract]);
+    await view.locator('[data-pdf-page="1"][data-pdf-drawn]').waitFor({ timeout: 15000 });
+    // The supplement's title, in its embedded subset or in the scan's pixels.
+    expect(await inkIn(page, 1, titleArea('supplement'))).toBeGreaterThan(2000);
+    await page.waitForTimeout(300);
+    await phone!.screenshot(shot);
+    expect(phone!.errors).toEqual([]);
+  });
+
+  it('shows what it can when its fonts cannot load, and says so only when nothing could be drawn', async () => {
+    const { page, mine } = await openList();
+    await page.route('**/pdfjs/cmaps/**', (r) => r.fulfill({ status: 404, body: '' }));
+    const view = await openDocument(page, mine[1]);
+    await view.locator('[data-pdf-page="1"][data-pdf-drawn]').waitFor({ timeout: 15000 });
+    expect(await view.locator('[data-pdf-view]').getAttribute('data-pdf-view')).toBe('shown');
+    expect(await view.getByText('合同加载失败,请稍后重试').count()).toBe(0);
+    // The page's rule still shows; its text, in a font that needs the maps, could not be read.
+    expect(await inkIn(page, 1, titleArea('lease'))).toBe(0);
+    expect(await inkIn(page, 1, { left: 0, right: 595, top: 0, bottom: 842 })).toBeGreaterThan(300);
+    await back(page, 'ContractFileDetailsPage');
+
+    standIn.controls.script({ path: 'tenant/e_contract/preview', text: '%PDF-1.4\nnot a document', contentType: 'application/pdf' });
+    await route(page, 'ContractDetailsPage').getByText('预览', { exact: true }).click();
+    await route(page, 'ContractFileDetailsPage').getByText('合同加载失败,请稍后重试').waitFor({ timeout: 15000 });
+    expect(await route(page, 'ContractFileDetailsPage').locator('canvas').count()).toBe(0);
+  });
+
+  it('a 60-page lease: only the pages near the view hold canvases, and the pages in view are drawn', async () => {
+    const { page, mine } = await openList();
+    mine[1].econtract!.pages = 60;
+    const view = await openDocument(page, mine[1]);
+    await view.locator('[data-pdf-page="1"][data-pdf-drawn]').waitFor({ timeout: 15000 });
+    expect(await view.locator('[data-pdf-pages]').getAttribute('data-pdf-pages')).toBe('60');
+    const scroller = view.locator('[data-pdf-view]');
+    const box = (await scroller.boundingBox())!;
+    // A resident's flicks down to the middle of the lease, a screen at a time.
+    const middle = await scroller.evaluate((el) => el.scrollHeight / 2);
+    let peak = 0;
+    let onePage = 0;
+    while ((await scroller.evaluate((el) => el.scrollTop)) < middle) {
+      await swipe(page, box.x + box.width / 2, box.y + box.height - 60, 0, -(box.height - 120), 6);
+      await page.waitForTimeout(50);
+      const alive = await canvases(page);
+      peak = Math.max(peak, alive.pixels);
+      onePage ||= await view.locator('canvas[data-pdf-canvas="base"]').first().evaluate((c: HTMLCanvasElement) => c.width * c.height);
+      expect(alive.count).toBeLessThanOrEqual(5);
+    }
+    const inView = await scroller.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [...el.querySelectorAll<HTMLElement>('div[data-pdf-page]')]
+        .filter((p) => {
+          const b = p.getBoundingClientRect();
+          return b.bottom > r.top && b.top < r.bottom;
+        })
+        .map((p) => Number(p.dataset.pdfPage));
+    });
+    expect(inView.length).toBeGreaterThan(0);
+    expect(Math.min(...inView)).toBeGreaterThan(25);
+    for (const n of inView) await view.locator(`div[data-pdf-page="${n}"][data-pdf-drawn]`).waitFor();
+    const alive = await canvases(page);
+    expect(alive.count).toBeLessThanOrEqual(5);
+    expect(Math.max(peak, alive.pixels)).toBeLessThanOrEqual(5 * onePage);
+    // Pages far above hold no canvas, and the middle page's text is drawn.
+    expect(alive.pages.every((n) => Math.abs(n - inView[0]) <= 3)).toBe(true);
+    expect(await view.locator('div[data-pdf-page="1"] canvas').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-document-long');
+    expect(phone!.errors).toEqual([]);
+  });
+
+  it('zooms with a pinch and draws the page again sharp; scrolls both ways zoomed; a double tap toggles 2×', async () => {
+    const { page, mine } = await openList();
+    const view = await openDocument(page, mine[1]);
+    await view.locator('[data-pdf-page="1"][data-pdf-drawn]').waitFor({ timeout: 15000 });
+    const scroller = view.locator('[data-pdf-view]');
+    const box = (await scroller.boundingBox())!;
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    await pinch(page, box.x + box.width / 2, box.y + 200, 80, 200);
+    const zoom = Number(await scroller.getAttribute('data-pdf-zoom'));
+    expect(zoom).toBeGreaterThan(2);
+    expect(zoom).toBeLessThanOrEqual(3);
+    // The part in view is drawn again at the new scale: a canvas whose pixels match the screen's.
+    await view.locator('div[data-pdf-page="1"][data-pdf-sharp="1"]').waitFor();
+    const detail = await view.locator('div[data-pdf-page="1"] canvas[data-pdf-canvas="detail"]').evaluate((c: HTMLCanvasElement) => ({
+      density: c.width / c.getBoundingClientRect().width,
+      dark: (() => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] < 128) n++;
+        return n;
+      })(),
+    }));
+    expect(detail.density).toBeCloseTo(ratio, 1);
+    expect(detail.dark).toBeGreaterThan(1000);
+    const base = await view.locator('div[data-pdf-page="1"] canvas[data-pdf-canvas="base"]').evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width);
+    expect(base).toBeLessThan(ratio / 2);
+    await page.waitForTimeout(300);
+    await phone!.screenshot('contracts-document-zoomed');
+
+    // Both ways: a finger moves the page sideways and down.
+    const before = await scroller.evaluate((el) => [el.scrollLeft, el.scrollTop]);
+    await swipe(page, box.x + box.width / 2, box.y + box.height / 2, -120, -150);
+    await expect.poll(() => scroller.evaluate((el) => [el.scrollLeft, el.scrollTop])).not.toEqual(before);
+    const after = await scroller.evaluate((el) => [el.scrollLeft, el.scrollTop]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[1]).toBeGreaterThan(before[1]);
+    await view.locator('div[data-pdf-page][data-pdf-sharp="1"]').first().waitFor();
+    // Zoomed, the canvases hold no more than at 1×: the sharp part covers about the screen.
+    const onePage = await view.locator('canvas[data-pdf-canvas="base"]').first().evaluate((c: HTMLCanvasElement) => c.width * c.height);
+    expect((await canvases(page)).pixels).toBeLessThanOrEqual(5 * onePage);
+
+    await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => scroller.getAttribute('data-pdf-zoom')).toBe('1.00');
+    expect(await view.locator('canvas[data-pdf-canvas="detail"]').count()).toBe(0);
+    await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => scroller.getAttribute('data-pdf-zoom')).toBe('2.00');
+    await view.locator('div[data-pdf-page][data-pdf-sharp="1"]').first().waitFor();
     expect(phone!.errors).toEqual([]);
   });
 
@@ -286,7 +493,7 @@ describe('the document', () => {
     await route(page, 'ContractDetailsPage').getByText('预览', { exact: true }).click();
     const view = route(page, 'ContractFileDetailsPage');
     await view.getByText('合同加载失败,请稍后重试').waitFor({ timeout: 15000 });
-    expect(await view.locator('canvas[data-pdf-page]').count()).toBe(0);
+    expect(await view.locator('canvas').count()).toBe(0);
     await page.waitForTimeout(300);
     await phone!.screenshot('contracts-document-refused');
   });

@@ -90,6 +90,15 @@ describe('renting a room', () => {
     expect(await popup(page, 'RentCheckInPop').count()).toBe(0);
 
     await applyFromToday(page, 'rent');
+    // The fee rows are the confirmation's amount lines and add up to the total it charges.
+    const fees = await popup(page, 'RentCheckInPop')
+      .locator('[data-rent-fee]')
+      .evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-rent-fee'), (r.lastElementChild as HTMLElement).innerText.trim()]));
+    expect(fees.map(([label]) => label)).toEqual(['租金(元)', '押金(元)', '水电预付(元)', '管理费(元)', '总计(元)']);
+    const cents = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
+    const total = fees.pop()!;
+    expect(fees.reduce((sum, [, amount]) => sum + cents(amount!), 0)).toBe(cents(total[1]!));
+    expect(total[1]).toBe('4,850.00');
     await popup(page, 'RentCheckInPop').getByText('线下支付').click();
     const alert = popup(page, 'alert');
     await alert.getByText('提示: 申请需房东方审核通过,请耐心等待或联系房东咨询..').waitFor();

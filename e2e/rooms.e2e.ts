@@ -1,7 +1,8 @@
 // Rooms as a resident uses them: a scanned house code opening the house's rooms (none, 9, 23
 // paged on pull-ups), a room's details with its pictures in the gallery, its facilities, the map
-// and rent pages; a favourite marked on the stand-in, listed under "我的收藏", unmarked on its
-// details page and gone from the list on return; and landlords dialled through the host.
+// and rent pages; a favourite marked on the stand-in (once for a double tap), listed under
+// "我的收藏", unmarked on its details page and gone from the list on return; and landlords dialled
+// through the host.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -9,7 +10,7 @@ import { route } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
-import { drag, heldTap } from './support/touch';
+import { doubleTap, drag, heldTap } from './support/touch';
 import { favouritesOf } from '../dev/server/routes/rooms';
 
 const standIn = withStandIn();
@@ -174,10 +175,15 @@ describe('favourites', () => {
     const { page, resident } = await openHome('https://m.qiyun.example/house/room?room_id=5001');
     await scan(page, 'RoomDetailsPage');
     const scanned = route(page, 'RoomDetailsPage');
-    await scanned.locator('[data-room-collect="no"]').click();
+    // A double tap on the toggle (the loading display leaves the page touchable) marks it once.
+    standIn.controls.script({ path: 'tenant/collect', delayMs: 400 });
+    const toggle = (await scanned.locator('[data-room-collect="no"]').boundingBox())!;
+    await doubleTap(page, toggle.x + toggle.width / 2, toggle.y + toggle.height / 2);
     await sawText(page, '正在收藏..');
     await sawText(page, '收藏成功');
     await scanned.locator('[data-room-collect="yes"]').waitFor();
+    await settled(page);
+    expect(standIn.controls.requests({ path: 'tenant/collect' })).toHaveLength(1);
     expect(favouritesOf(resident.id)).toEqual([5001]);
     await settled(page);
     await phone!.screenshot('rooms-details-marked');

@@ -1,5 +1,5 @@
 // Touch gestures through Chromium's input layer (Playwright's tap is a 0 ms touch, which some
-// views ignore): a drag by one finger and a tap held for a moment.
+// views ignore): a drag by one finger, a tap held for a moment, a pinch, a double tap, a swipe, a trace.
 
 import type { Page } from 'playwright-core';
 
@@ -24,5 +24,66 @@ export async function heldTap(page: Page, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   await page.waitForTimeout(60);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+type TouchPoint = { x: number; y: number; id: number };
+
+/**
+ * Two fingers about (x, y), `from` pixels apart, moving apart (or together) to `to` pixels along
+ * a line at `angle` radians, in `steps` moves, then lifted one after the other.
+ */
+export async function pinch(page: Page, x: number, y: number, from: number, to: number, options: { angle?: number; steps?: number } = {}): Promise<void> {
+  const { angle = Math.PI / 4, steps = 10 } = options;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number): TouchPoint[] => [
+    { x: x - (Math.cos(angle) * d) / 2, y: y - (Math.sin(angle) * d) / 2, id: 1 },
+    { x: x + (Math.cos(angle) * d) / 2, y: y + (Math.sin(angle) * d) / 2, id: 2 },
+  ];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  // The second finger lands a moment after the first, as a hand does.
+  await send('touchStart', fingers(from).slice(0, 1));
+  await send('touchStart', fingers(from));
+  for (let i = 1; i <= steps; i++) await send('touchMove', fingers(from + ((to - from) * i) / steps));
+  await send('touchEnd', fingers(to).slice(1));
+  await send('touchEnd', []);
+  await cdp.detach();
+}
+
+/** Two short taps at (x, y), about 120 ms apart, as a double tap comes. */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await page.waitForTimeout(40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (i === 0) await page.waitForTimeout(80);
+  }
+  await cdp.detach();
+}
+
+/** One finger from (x, y) moved by (dx, dy) in even steps, then lifted. */
+export async function swipe(page: Page, x: number, y: number, dx: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1 }] });
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+  await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
+}
+
+/** One finger along the points (x, y) in turn, `steps` moves between two of them, then lifted. */
+export async function trace(page: Page, points: [number, number][], steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', points[0]);
+  for (let i = 1; i < points.length; i++) {
+    const [x0, y0] = points[i - 1];
+    const [x1, y1] = points[i];
+    for (let s = 1; s <= steps; s++) await touch('touchMove', [x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps]);
+  }
+  await touch('touchEnd', points[points.length - 1]);
   await cdp.detach();
 }

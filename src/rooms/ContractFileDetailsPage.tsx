@@ -1,9 +1,10 @@
 // The electronic contract's document: a PDF fetched with the resident's token (a document is
-// served only to its tenant) and drawn page under page in one scrolling column. pdf.js and its
-// worker load with this page only.
+// served only to its tenant), its pages one under the other in a column that scrolls and zooms
+// (ContractDocumentViewer). pdf.js (its legacy build, for the older web views), its worker and its
+// data files (the CJK character maps, the standard fonts) load with this page only.
 
 import { useEffect, useRef } from 'react';
-import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { TqState } from '../core/TqState';
 import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
@@ -11,6 +12,7 @@ import { TqLogException } from '../core/TqLog';
 import { TqAppBar } from '../kit/layout';
 import { TqText } from '../kit/TqText';
 import { contractDocumentAddress } from './contractRequests';
+import { ContractDocumentViewer } from './ContractDocumentViewer';
 
 export const documentLoadingText = '合同加载中...';
 export const documentFailedText = '合同加载失败,请稍后重试';
@@ -24,43 +26,61 @@ export function documentSource(contractId: unknown): { url: string; httpHeaders:
   };
 }
 
+/**
+ * pdf.js's data files, shipped with the app (under pdfjs/ of the build): without the character
+ * maps every character of a CJK font that the document does not embed is dropped.
+ */
+export function documentData(base: string = document.baseURI): Record<string, string | boolean> {
+  const at = (folder: string) => new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, base).href;
+  return { cMapUrl: at('cmaps'), cMapPacked: true, standardFontDataUrl: at('standard_fonts'), wasmUrl: at('wasm'), iccUrl: at('iccs') };
+}
+
 export class ContractFileDetailsPageState extends TqState {
   phase: 'loading' | 'shown' | 'failed' = 'loading';
   pageCount = 0;
+  zoom = 1;
   private task?: PDFDocumentLoadingTask;
+  private viewer?: ContractDocumentViewer;
+  private drawn = 0;
 
   constructor(readonly contractId: unknown) {
     super();
   }
 
-  /** Fetches the document and draws every page into `column`, as wide as the column. */
-  async didShowDocument(column: HTMLElement): Promise<void> {
+  /**
+   * Fetches the document and shows it in `scroller`. A page that cannot be drawn stays blank and
+   * the others show; the failure text stands only while no page could be drawn.
+   */
+  async didShowDocument(scroller: HTMLElement, content: HTMLElement): Promise<void> {
     try {
-      const pdfjs = await import('pdfjs-dist');
-      pdfjs.GlobalWorkerOptions.workerSrc = (await import('pdfjs-dist/build/pdf.worker.min.mjs?url')).default;
+      const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+      pdfjs.GlobalWorkerOptions.workerSrc = (await import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url')).default;
       if (this.disposed) return;
-      const task = pdfjs.getDocument({ ...documentSource(this.contractId), disableRange: true, disableStream: true });
+      const task = pdfjs.getDocument({ ...documentSource(this.contractId), ...documentData(), disableRange: true, disableStream: true });
       this.task = task;
       const doc = await task.promise;
-      const width = column.clientWidth || window.innerWidth;
-      const ratio = window.devicePixelRatio || 1;
-      for (let n = 1; n <= doc.numPages; n++) {
-        if (this.disposed) return;
-        const page = await doc.getPage(n);
-        const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
-        const canvas = document.createElement('canvas');
-        canvas.dataset.pdfPage = String(n);
-        canvas.width = Math.floor(viewport.width * ratio);
-        canvas.height = Math.floor(viewport.height * ratio);
-        Object.assign(canvas.style, { display: 'block', width: `${viewport.width}px`, height: `${viewport.height}px`, background: '#FFFFFF', marginBottom: '8px' });
-        column.appendChild(canvas);
-        await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
-        this.setState(() => {
-          this.pageCount = n;
-          this.phase = 'shown';
-        });
-      }
-      if (doc.numPages === 0) this.setState(() => (this.phase = 'failed'));
+      if (this.disposed) return;
+      if (doc.numPages === 0) return void this.setState(() => (this.phase = 'failed'));
+      const first = await doc.getPage(1);
+      if (this.disposed) return;
+      this.viewer = new ContractDocumentViewer(
+        doc,
+        scroller,
+        content,
+        {
+          onPageDrawn: () => {
+            this.drawn++;
+            if (this.phase !== 'shown') this.setState(() => (this.phase = 'shown'));
+          },
+          onPageFailed: (_n, e) => {
+            TqLogException(e);
+            if (this.drawn === 0) this.setState(() => (this.phase = 'failed'));
+          },
+          onZoom: (zoom) => this.setState(() => (this.zoom = zoom)),
+        },
+        first,
+      );
+      this.setState(() => (this.pageCount = doc.numPages));
     } catch (e) {
       if (this.disposed) return;
       TqLogException(e);
@@ -69,6 +89,7 @@ export class ContractFileDetailsPageState extends TqState {
   }
 
   override dispose(): void {
+    this.viewer?.destroy();
     void this.task?.destroy();
     super.dispose();
   }
@@ -76,18 +97,26 @@ export class ContractFileDetailsPageState extends TqState {
 
 export function ContractFileDetailsPage({ contractId }: { contractId: unknown }) {
   const state = useTqState(() => new ContractFileDetailsPageState(contractId));
-  const column = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (column.current) void state.didShowDocument(column.current);
+    if (scroller.current && content.current) void state.didShowDocument(scroller.current, content.current);
   }, [state]);
   const word = state.phase === 'loading' ? documentLoadingText : state.phase === 'failed' ? documentFailedText : undefined;
   return (
     <div data-page="ContractFileDetailsPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F1F1F1' }}>
       <TqAppBar title="合同详情" />
-      <div data-pdf-view={state.phase} style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-        <div ref={column} data-pdf-pages={state.pageCount} style={{ width: '100%' }} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          ref={scroller}
+          data-pdf-view={state.phase}
+          data-pdf-zoom={state.zoom.toFixed(2)}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-x pan-y', WebkitOverflowScrolling: 'touch' }}
+        >
+          <div ref={content} data-pdf-pages={state.pageCount} />
+        </div>
         {word && (
-          <div data-pdf-state="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-pdf-state="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             {TqText.r_Text(14, word, '#999999')}
           </div>
         )}

@@ -348,7 +348,9 @@ export function initHandwrittenSignatureMainView(state: ContractSignPageState, p
   const w = TqScreenW() || window.innerWidth;
   const h = (TqScreenH() || window.innerHeight) * 0.6;
   return (
-    <div data-signature-popup="" style={{ width: w, height: h, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    // The panel takes its own taps: only its buttons close it (and back), so a tap on its title or
+    // hint never loses the drawing.
+    <div data-signature-popup="" data-tq-control="" style={{ width: w, height: h, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 50, padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         {TqText.m_Text(18, '手写签名', '#333333')}
         <TqButton h={30} radius={4} padding="0 12px" bgColor="#FF4C00" onPressed={() => state.signaturePad?.clear()} child={TqText.r_Text(14, '重写', '#FFFFFF')} />

@@ -96,6 +96,31 @@ describe('the view texts', () => {
     ]);
     expect(roomLabel(RentHouseInfoModel.fromJson({ device: [], furnitures: [], total_amount_info: [] }))).toBe(' 栋 号房');
   });
+
+  it('shows every amount line of the confirmation, so the rows add up to the total', () => {
+    const m = RentHouseInfoModel.fromJson({
+      month_rental: '2300.00',
+      deposit: '2300.00',
+      water_power_type: 1,
+      prepay_water_power: '200.00',
+      device: [],
+      furnitures: [],
+      total_amount: '4850.00',
+      total_amount_info: [
+        { name: '租金', amount: '2300.00' },
+        { name: '押金', amount: '2300.00' },
+        { name: '水电预付', amount: '200.00' },
+        { name: '管理费', amount: '50.00' },
+      ],
+    });
+    expect(feeRows(m)).toEqual([
+      ['租金(元)', '2,300.00'],
+      ['押金(元)', '2,300.00'],
+      ['水电预付(元)', '200.00'],
+      ['管理费(元)', '50.00'],
+      ['总计(元)', '4,850.00'],
+    ]);
+  });
 });
 
 describe('the load', () => {

@@ -229,16 +229,23 @@ export function leaseText(checkInDate: string | undefined): string {
   return checkInDate ? `${checkInDate.replace(/-/g, '.')}起` : '';
 }
 
+/** The fee rows that always show, and what stands in them when the confirmation lists no such line. */
+const namedFees = ['租金', '押金', '管理费'] as const;
+
 /**
- * The popup's four fee rows: rent and deposit as the confirmation's amount lines give them (the
- * rent due may be several months), else the terms; the management fee; the total charged online.
+ * The popup's fee rows, so that they add up to the total charged online: rent and deposit as the
+ * confirmation's amount lines give them (the rent due may be several months), else the terms;
+ * every other amount line of the confirmation (水电预付…) in its order; the management fee; the total.
  */
 export function feeRows(m: RentHouseInfoModel): [string, string][] {
+  const row = (name: string, amount: string): [string, string] => [`${name}(元)`, TqPriceFormatNum(amount)];
+  const others = m.total_amount_info.filter((a) => a.name !== undefined && !(namedFees as readonly string[]).includes(a.name));
   return [
-    ['租金(元)', TqPriceFormatNum(m.amountOf('租金') ?? m.month_rental)],
-    ['押金(元)', TqPriceFormatNum(m.amountOf('押金') ?? m.deposit)],
-    ['管理费(元)', TqPriceFormatNum(m.amountOf('管理费') ?? '0')],
-    ['总计(元)', TqPriceFormatNum(m.total_amount === undefined ? '0' : textFormOf(m.total_amount))],
+    row('租金', m.amountOf('租金') ?? m.month_rental),
+    row('押金', m.amountOf('押金') ?? m.deposit),
+    ...others.map((a) => row(a.name ?? '', a.amount ?? '0')),
+    row('管理费', m.amountOf('管理费') ?? '0'),
+    row('总计', m.total_amount === undefined ? '0' : textFormOf(m.total_amount)),
   ];
 }
 

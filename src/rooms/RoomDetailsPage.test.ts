@@ -89,6 +89,17 @@ describe('favourite', () => {
     expect([page.isCollect, favouritesOf(residentId)]).toEqual([false, []]);
   });
 
+  it('a second tap while the toggle is out sends nothing: the room ends marked', async () => {
+    const page = await open('5001');
+    standIn.controls.script({ path: 'tenant/collect', delayMs: 300 });
+    await Promise.all([page.didCollect(), page.didCollect()]);
+    expect(standIn.controls.requests({ path: 'tenant/collect' })).toHaveLength(1);
+    expect([page.isCollect, favouritesOf(residentId)]).toEqual([true, [5001]]);
+    // The next tap, once the first has answered, toggles again.
+    await page.didCollect();
+    expect([page.isCollect, favouritesOf(residentId)]).toEqual([false, []]);
+  });
+
   it('a marked room opens marked', async () => {
     favouritesOf(residentId).push(5002);
     expect((await open('5002')).isCollect).toBe(true);

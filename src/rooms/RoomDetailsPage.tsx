@@ -34,6 +34,8 @@ export class RoomDetailsPageState extends TqState {
   furnitures: FurnitureModel[] = [];
   /** The app bar's title: the opener's, then the loaded room's number. */
   title?: string;
+  /** A favourite toggle is in flight. */
+  private collecting = false;
 
   constructor(
     readonly roomId: string,
@@ -69,12 +71,15 @@ export class RoomDetailsPageState extends TqState {
     }
   }
 
-  /** "收藏": the toggle; on success the icon follows. */
+  /** "收藏": the toggle; on success the icon follows. A tap while a toggle is out does nothing: the
+   * loading display leaves the page touchable, and a second toggle would undo the first. */
   async didCollect(): Promise<void> {
     const info = this.info;
-    if (!info) return;
+    if (!info || this.collecting) return;
+    this.collecting = true;
     TqLoading(this.isCollect ? '正在取消..' : '正在收藏..');
     const res = await TqRequest.didCollectRoomRequest(textOf(info.room_id));
+    this.collecting = false;
     TqDismissLoading();
     if (res.isSucces) {
       TqSuccessHUB(res.msg);

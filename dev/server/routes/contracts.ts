@@ -1,7 +1,7 @@
 // Rental contracts: each resident's contracts (every tenancy state of the list and of the
 // details, every electronic-contract state), details, renewal and termination requests, the
-// signing data, the signature submission and the contract document (a generated PDF). A
-// resident reaches only their own contracts.
+// signing data, the signature submission and the contract document (a generated PDF, see
+// documents/contractDocuments.ts). A resident reaches only their own contracts.
 
 import { defineState } from '../state';
 import { fail, jsonBody, ok, requireUser, text, authed, expired, type StandInApp } from '../helpers';
@@ -9,6 +9,7 @@ import type { Resident } from '../residents';
 // (Aliased: the hooks lint rule reads any use… call as a React hook.)
 import { useCode as spendCode } from '../sms';
 import { uploadAt } from './uploads';
+import { contractDocument, type DocumentFacts, type DocumentKind } from '../documents/contractDocuments';
 
 export interface ElectronicContract {
   contract_id: number;
@@ -19,6 +20,9 @@ export interface ElectronicContract {
   realname?: string;
   card_no?: string;
   signature_img?: string;
+  /** The document's kind ("lease" when absent) and the lease's length in pages (3 when absent). */
+  document?: DocumentKind;
+  pages?: number;
 }
 
 export interface StoredContract {
@@ -69,9 +73,9 @@ export const furniture = [
 
 function demoContracts(residentId: number): StoredContract[] {
   const s = contracts();
-  const econtract = (contract_status: number): ElectronicContract => {
+  const econtract = (contract_status: number, document?: DocumentKind): ElectronicContract => {
     const contract_id = s.nextContractId++;
-    return { contract_id, contract_no: `QY-HT-2025-${String(contract_id).padStart(4, '0')}`, contract_status };
+    return { contract_id, contract_no: `QY-HT-2025-${String(contract_id).padStart(4, '0')}`, contract_status, ...(document && { document }) };
   };
   const base = {
     residentId,
@@ -94,7 +98,7 @@ function demoContracts(residentId: number): StoredContract[] {
     {
       ...base, listStatus: 4, status: 2, room: '栖云花园 1栋1单元 0302', house_number: '1栋', room_code: 302,
       prepay_pledge: '2000', prepay_rental: '1000', contract_date_start: '2023-03-01', contract_date_end: '2024-02-29',
-      furniture: [], init_data: [], econtract: econtract(3),
+      furniture: [], init_data: [], econtract: econtract(3, 'scanned'),
     },
     {
       ...base, listStatus: 2, status: 4, room: '栖云花园 2栋3单元 0501', house_number: '2栋', room_code: 501,
@@ -104,7 +108,7 @@ function demoContracts(residentId: number): StoredContract[] {
     {
       ...base, listStatus: 1, status: 1, room: '栖云公寓 A座 1608', house_name: '栖云公寓', house_number: 'A座', room_code: 1608,
       prepay_pledge: '4000', prepay_rental: '2000', contract_date_start: '2025-06-01', contract_date_end: '2026-05-31',
-      furniture: furniture.slice(2), init_data: [{ describe: '热水表', init_value: '0.8', unit: '' }], econtract: econtract(2),
+      furniture: furniture.slice(2), init_data: [{ describe: '热水表', init_value: '0.8', unit: '' }], econtract: econtract(2, 'supplement'),
     },
   ];
   return rows.map((row) => ({ ...row, id: s.nextId++ }));
@@ -158,76 +162,19 @@ function detailsJson(c: StoredContract, user: Resident): Record<string, unknown>
   };
 }
 
-/** The document's pages: the contract's own data in Latin letters (the standard font's range). */
-function documentPages(c: StoredContract, e: ElectronicContract): string[][] {
-  return [
-    [
-      `Residential Lease Contract ${e.contract_no}`,
-      `Contract id: ${e.contract_id}`,
-      `Lease: ${c.contract_date_start} to ${c.contract_date_end}`,
-      `Monthly rent: ${c.prepay_rental} CNY    Deposit: ${c.prepay_pledge} CNY`,
-      `Room: ${c.room_code}`,
-      'Page 1 of 3',
-    ],
-    ['Terms and conditions', '1. The tenant pays the rent monthly in advance.', '2. The deposit is returned when the lease ends.', 'Page 2 of 3'],
-    [
-      'Signatures',
-      e.contract_status === 0 ? 'Tenant: (not yet signed)' : 'Tenant: signed electronically',
-      'Landlord: signed',
-      'Page 3 of 3',
-    ],
-  ];
-}
-
-// ---------------------------------------------------------------- the document
-// A small PDF writer: real multi-page PDF 1.4 files with text in the standard Helvetica font
-// (Latin text only), built by hand with a correct cross-reference table.
-
-/** One page: lines of text from the top, the first one larger (a heading). */
-export type PdfPage = string[];
-
-function escapeText(line: string): string {
-  // The standard font knows Latin-1 only; anything else becomes "?".
-  return line.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
-}
-
-function pageStream(lines: PdfPage): string {
-  const parts = ['BT', '/F1 20 Tf', '56 780 Td', `(${escapeText(lines[0] ?? '')}) Tj`, '/F1 12 Tf', '0 -36 Td'];
-  for (const line of lines.slice(1)) parts.push(`(${escapeText(line)}) Tj`, '0 -20 Td');
-  parts.push('ET');
-  // A frame around the text area, so every page has something to draw besides text.
-  parts.push('0.32 0.8 0.32 RG 2 w 40 40 515 762 re S');
-  return parts.join('\n');
-}
-
-/** The PDF bytes of these pages (A4 portrait). */
-export function buildPdf(pages: PdfPage[]): Uint8Array {
-  const objects: string[] = [];
-  const pageIds: number[] = [];
-  // 1 catalog, 2 page tree, 3 font; then a page and its content per page.
-  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
-  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
-  pages.forEach((lines, i) => {
-    const pageId = 4 + i * 2;
-    const contentId = pageId + 1;
-    pageIds.push(pageId);
-    const stream = pageStream(lines);
-    objects[pageId] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contentId} 0 R >>`;
-    objects[contentId] = `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
-  });
-  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
-
-  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  for (let id = 1; id < objects.length; id++) {
-    offsets[id] = Buffer.byteLength(out, 'latin1');
-    out += `${id} 0 obj\n${objects[id]}\nendobj\n`;
-  }
-  const xrefAt = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
-  for (let id = 1; id < objects.length; id++) out += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
-  return new Uint8Array(Buffer.from(out, 'latin1'));
+/** What the contract's document says of it. */
+function documentFacts(c: StoredContract, e: ElectronicContract, user: Resident): DocumentFacts {
+  return {
+    contract_no: e.contract_no,
+    tenant: e.realname ?? user.identity?.name ?? user.tenant_name,
+    address: c.address,
+    room: c.room,
+    rent: c.prepay_rental,
+    deposit: c.prepay_pledge,
+    start: c.contract_date_start,
+    end: c.contract_date_end,
+    signed: e.contract_status !== 0,
+  };
 }
 
 // ---------------------------------------------------------------- routes
@@ -317,7 +264,8 @@ export function contractRoutes(app: StandInApp): void {
     if (!user) return c.json(expired(), 401);
     const contract = econtractOf(user, c.req.query('contract_id'));
     if (!contract?.econtract) return c.json(fail('电子合同不存在', 404), 404);
-    const bytes = buildPdf(documentPages(contract, contract.econtract));
+    const e = contract.econtract;
+    const bytes = contractDocument(e.document ?? 'lease', documentFacts(contract, e, user), e.pages);
     return c.body(bytes.slice().buffer as ArrayBuffer, 200, {
       'Content-Type': 'application/pdf',
       'Content-Length': String(bytes.length),

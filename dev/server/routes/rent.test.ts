@@ -49,6 +49,28 @@ describe('the confirmation', () => {
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
+  it('every room that offers the rent button has a confirmation that adds up', async () => {
+    const { token } = resident();
+    const rooms = Object.values(server.standIn.controls!.state<{ rooms: Record<string, { room_id: number; is_show_button: unknown }> }>('rooms').rooms);
+    const offering = rooms.filter((r) => r.is_show_button === 1);
+    expect(offering.map((r) => r.room_id)).toEqual(expect.arrayContaining([5001, 5007, 5023, 5101, 5109]));
+    for (const room of offering) {
+      const { status, msg, data } = await post('tenant/pay/confirm', { room_id: room.room_id }, token);
+      expect([room.room_id, status, msg]).toEqual([room.room_id, 1, expect.any(String)]);
+      const d = data as { total_amount: string; total_amount_info: { amount: string }[] };
+      const sum = d.total_amount_info.reduce((s, l) => s + Math.round(Number(l.amount) * 100), 0);
+      expect([room.room_id, sum]).toEqual([room.room_id, Math.round(Number(d.total_amount) * 100)]);
+    }
+  });
+
+  it('a let room no longer offers the rent button', async () => {
+    const a = resident();
+    const button = async () => ((await post('tenant/room/info', { room_id: 5012 }, a.token)).data as { is_show_button: unknown }).is_show_button;
+    expect(await button()).toBe(1);
+    expect(await post('tenant/pay/lodging', { room_id: 5012, payment: 'balance', check_in_date: '2026-12-20' }, a.token)).toMatchObject({ status: 1 });
+    expect(await button()).toBe(0);
+  });
+
   it.each([[12], ['abc'], [''], ['__proto__']])('answers "房间不存在" for room %j', async (room) => {
     const { token } = resident();
     expect(await post('tenant/pay/confirm', { room_id: room }, token)).toMatchObject({ status: 0, msg: '房间不存在' });
@@ -107,13 +129,32 @@ describe('applications', () => {
     expect(b.balance()).toBe('5000.00');
   });
 
-  it('settles nothing more when a second order of the room is paid', async () => {
+  it('closes the room\'s other open orders once it is let: a second order can no longer be paid', async () => {
     const a = resident();
     const first = await post('tenant/pay/lodging', { room_id: 5003, payment: 'wx', check_in_date: '2026-12-22' }, a.token);
     const second = await post('tenant/pay/lodging', { room_id: 5003, payment: 'wx', check_in_date: '2026-12-23' }, a.token);
-    server.standIn.controls!.payOrder((second.data as { out_trade_no: string }).out_trade_no);
-    server.standIn.controls!.payOrder((first.data as { out_trade_no: string }).out_trade_no);
+    expect(server.standIn.controls!.payOrder((second.data as { out_trade_no: string }).out_trade_no)).toBe(true);
+    expect(server.standIn.controls!.payOrder((first.data as { out_trade_no: string }).out_trade_no)).toBe(false);
     expect(rentState().paid.map((p) => [p.check_in_date, p.out_trade_no])).toEqual([['2026-12-23', (second.data as { out_trade_no: string }).out_trade_no]]);
+  });
+
+  it.each([
+    ['by a gateway order', 'ali'],
+    ['from the wallet', 'balance'],
+  ])('a second resident\'s open order is closed when the room is let %s: refused, not "支付成功"', async (_case, payment) => {
+    const a = resident();
+    const b = resident();
+    const orderOf = (reply: Reply) => (reply.data as { ysepay_online_qrcodepay_response: { out_trade_no: string } }).ysepay_online_qrcodepay_response.out_trade_no;
+    const bOrder = orderOf(await post('tenant/pay/lodging', { room_id: 5002, payment: 'ali', check_in_date: '2026-12-24' }, b.token));
+    const aReply = await post('tenant/pay/lodging', { room_id: 5002, payment, check_in_date: '2026-12-22' }, a.token);
+    if (payment === 'ali') server.standIn.controls!.payOrder(orderOf(aReply));
+    expect(rentState().rentedBy['5002']).toBe(a.id);
+    expect(server.standIn.controls!.payOrder(bOrder)).toBe(false);
+    const status = await post('api/get/orderStatus', { order_no: bOrder }, b.token);
+    expect(status.status).toBe(0);
+    expect(status.msg).not.toBe('支付成功');
+    expect(rentState().applications[`${b.id}:5002`].status).toBe('closed');
+    expect(rentState().paid.map((p) => p.residentId)).toEqual([a.id]);
   });
 
   it('asks for a live token before reading the application', async () => {

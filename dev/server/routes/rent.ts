@@ -1,15 +1,18 @@
-// Renting a room: the rent confirmation of rooms 5001 to 5004 of house 1001 (prepaid with tiered
-// meters, monthly with untiered ones, one without images or facilities, one due half a year's rent
-// on applying), and the application paid offline (`tenant/pay/offline`) or online
-// (`tenant/pay/lodging`). Applications are kept per resident and room with their check-in date; a
-// resident changes only their own. The wallet pays at once, exactly in cents; a gateway order
-// records the rent once when it is paid.
+// Renting a room: the rent confirmation of every room (rooms 5001 to 5004 of house 1001 with their
+// own: prepaid with tiered meters, monthly with untiered ones, one without images or facilities, one
+// due half a year's rent on applying; the others made from the room), and the application paid
+// offline (`tenant/pay/offline`) or online (`tenant/pay/lodging`). Applications are kept per
+// resident and room with their check-in date; a resident changes only their own. The wallet pays at
+// once, exactly in cents; a gateway order records the rent once when it is paid. A let room offers
+// no rent button and takes no application, and its other open orders are closed: no one else pays
+// for it.
 
 import { defineState, table } from '../state';
 import { authed, cents, fail, jsonBody, ok, text, yuan, addressOf, type StandInApp, type StandInContext } from '../helpers';
 import { residents } from '../residents';
-import { createOrder, orderReply, whenOrderPaid, type PayWay } from '../orders';
+import { createOrder, orderReply, payments, whenOrderPaid, type PayWay } from '../orders';
 import { furniture as facilities } from './contracts';
+import { facilityCatalogue, roomOf, whenRoomIsLet, type StoredRoom } from './rooms';
 
 export interface RentDevice {
   id: number;
@@ -32,7 +35,7 @@ export interface RentDevice {
 export interface RentConfirmation {
   house_name: string;
   number: string;
-  code: number;
+  code: number | string;
   month_rental?: string;
   deposit?: string;
   water_power_type: number;
@@ -53,8 +56,8 @@ export interface RentApplication {
   room_id: number;
   check_in_date: string;
   way: RentWay;
-  /** "applied" offline, "pending" while an order waits, "paid" once paid. */
-  status: 'applied' | 'pending' | 'paid';
+  /** "applied" offline, "pending" while an order waits, "paid" once paid, "closed" when another let the room first. */
+  status: 'applied' | 'pending' | 'paid' | 'closed';
   amount: string;
   out_trade_no?: string;
 }
@@ -134,6 +137,37 @@ function demoConfirmations(): Record<string, RentConfirmation> {
   });
 }
 
+/** The confirmation of a room without one of its own: its rent, a deposit as much, tiered meters. */
+function confirmationFromRoom(room: StoredRoom): RentConfirmation {
+  const rental = yuan(cents(room.month_rental));
+  const prepaid = room.room_id % 2 === 1;
+  const names = room.facilities.map((i) => facilityCatalogue[i]?.name);
+  return {
+    house_name: room.house_name,
+    number: /(\d+)栋/.exec(room.detailed_address)?.[1] ?? '1',
+    code: room.code,
+    month_rental: rental,
+    deposit: rental,
+    water_power_type: prepaid ? 1 : 2,
+    ...(prepaid && { prepay_water_power: '100.00' }),
+    device: [
+      device(room.room_id * 10 + 1, { device_name: '水表', name: 'LXS-20', unit: '吨', low_consume: '10', high_consume: '20', low_price: '3.50', mid_price: '4.20', high_price: '5.60' }),
+      device(room.room_id * 10 + 2, { device_name: '电表', name: 'DDS-1', unit: '度', type: 2, low_consume: '200', high_consume: '400', low_price: '0.52', mid_price: '0.62', high_price: '0.82' }),
+    ],
+    fee: '30.00',
+    attachment: ['contract-1.svg', 'contract-2.svg'],
+    furnitures: facilities.filter((f) => names.includes(f.name)),
+  };
+}
+
+/** The confirmation of a room: its own, else one made from the room; none for an unknown room. */
+function confirmationOf(id: string): RentConfirmation | undefined {
+  const own = rent().confirmations[id];
+  if (own) return own;
+  const room = roomOf(id);
+  return room && confirmationFromRoom(room);
+}
+
 export const rent = defineState('rent', () => ({
   confirmations: demoConfirmations(),
   /** By "resident:room". */
@@ -199,7 +233,7 @@ function attachmentSvg(n: string): string {
 async function applicationOf(c: StandInContext): Promise<{ body: Record<string, unknown>; id: string; room?: RentConfirmation; error?: string }> {
   const body = await jsonBody(c);
   const id = text(body.room_id);
-  const room = rent().confirmations[id];
+  const room = confirmationOf(id);
   if (!room) return { body, id, error: '房间不存在' };
   if (rent().rentedBy[id] !== undefined) return { body, id, error: '该房间已出租' };
   if (!isDay(text(body.check_in_date))) return { body, id, error: '请选择入住日期' };
@@ -212,20 +246,30 @@ function record(residentId: number, id: string, fields: Omit<RentApplication, 'r
   return application;
 }
 
-/** Records a paid rent on the room and the resident, unless the room is already let. */
+/**
+ * Records a paid rent on the room and the resident, unless the room is already let. The room's
+ * other open orders are closed then, as a gateway closes a trade: nobody can pay for it any more.
+ */
 function settle(a: RentApplication, way: PayWay): void {
   const id = String(a.room_id);
   if (rent().rentedBy[id] !== undefined) return;
   a.status = 'paid';
   rent().rentedBy[id] = a.residentId;
   rent().paid.push({ residentId: a.residentId, room_id: a.room_id, amount: a.amount, way, check_in_date: a.check_in_date, out_trade_no: a.out_trade_no });
+  const orders = payments().orders;
+  for (const [no, order] of Object.entries(orders)) {
+    if (order.purpose !== 'rent' || String(order.ref) !== id || order.paid) continue;
+    delete orders[no];
+    const waiting = rent().applications[`${order.residentId}:${id}`];
+    if (waiting?.out_trade_no === no && waiting.status === 'pending') waiting.status = 'closed';
+  }
 }
 
 export function rentRoutes(app: StandInApp): void {
   app.post(
     '/tenant/pay/confirm',
     authed(async (c, user) => {
-      const room = rent().confirmations[text((await jsonBody(c)).room_id)];
+      const room = confirmationOf(text((await jsonBody(c)).room_id));
       if (!room) return c.json(fail('房间不存在'));
       return c.json(ok(confirmationJson(c, room, user.balance)));
     }),
@@ -268,8 +312,10 @@ export function rentRoutes(app: StandInApp): void {
   });
 }
 
+whenRoomIsLet((roomId) => rent().rentedBy[String(roomId)] !== undefined);
+
 // A paid order settles the resident's application for its room (payOrder runs this once per
-// order); once the room is let, a further paid order records nothing.
+// order); once the room is let, its other orders are closed and can no longer be paid.
 whenOrderPaid('rent', (order) => {
   const a = rent().applications[`${order.residentId}:${String(order.ref)}`];
   if (!a || !residents().list.some((r) => r.id === order.residentId)) return;

@@ -16,7 +16,7 @@ export interface StoredRoom {
   model: string;
   floor: string;
   month_rental: string;
-  /** 1 offers "立即租房"; anything else (also the text "1") does not. */
+  /** 1 offers "立即租房"; anything else (also the text "1") does not. A let room offers nothing. */
   is_show_button: unknown;
   /** How many generated pictures the room has. */
   pictures: number;
@@ -125,6 +125,18 @@ export const roomState = defineState('rooms', () => ({
   landlords: table<Landlord[]>(),
 }));
 
+/** Whether a room is let; the renting area says (routes/rent.ts registers it). */
+let isLet: (roomId: number) => boolean = () => false;
+
+export function whenRoomIsLet(check: (roomId: number) => boolean): void {
+  isLet = check;
+}
+
+/** Whether the room offers "立即租房" now: as seeded (1 offers it), and never once it is let. */
+export function rentButtonOf(room: StoredRoom): unknown {
+  return isLet(room.room_id) ? 0 : room.is_show_button;
+}
+
 /** Whether a room of that id exists (the id as the app sends it, as text). */
 export function roomExists(id: string): boolean {
   return roomOf(id) !== undefined;
@@ -222,7 +234,7 @@ export function roomRoutes(app: StandInApp): void {
         ok({
           room_id: room.room_id,
           is_not_collect: !favouritesOf(user.id).includes(room.room_id),
-          is_show_button: room.is_show_button,
+          is_show_button: rentButtonOf(room),
           house_name: room.house_name,
           floor: room.floor,
           imgs: pictureAddresses(c, room),
