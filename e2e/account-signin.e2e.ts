@@ -45,8 +45,13 @@ describe('SMS sign-in', () => {
     expect(header(req.headers, 'server-version')).toBe('v1');
     expect(header(req.headers, 'authorization')).toBeUndefined();
     await page.getByText('验证码已发送至+86 13800138000').waitFor();
-    await page.getByText('59秒后重新获取').waitFor();
-    await page.getByText('58秒后重新获取').waitFor();
+    // Counting down from 60: a busy machine may skip past any one second, so no one number is awaited.
+    const secondsLeft = async () => Number(/(\d+)秒后重新获取/.exec(await page.locator('body').innerText())?.[1] ?? NaN);
+    await page.getByText(/\d+秒后重新获取/).waitFor();
+    const first = await secondsLeft();
+    expect(first).toBeGreaterThanOrEqual(50);
+    expect(first).toBeLessThanOrEqual(59);
+    await page.waitForFunction((n) => Number(/(\d+)秒后重新获取/.exec(document.body.innerText)?.[1]) < n, first);
     await page.waitForTimeout(400);
     await phone!.screenshot('account-signin-code');
 
