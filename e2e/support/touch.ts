@@ -32,7 +32,10 @@ type Target = string | { x: number; y: number };
 
 async function pointOf(page: Page, target: Target): Promise<{ x: number; y: number }> {
   if (typeof target !== 'string') return target;
-  const box = await page.locator(target).first().boundingBox();
+  const element = page.locator(target).first();
+  // As a finger would wait: until the element stands still and nothing covers it.
+  await element.click({ trial: true });
+  const box = await element.boundingBox();
   if (!box) throw new Error(`nothing to touch at ${target}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -52,12 +55,14 @@ export async function touchDown(page: Page, target: Target): Promise<Finger> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   return {
     async move(tx, ty) {
-      const steps = 8;
+      // About one move a frame, as a phone reports them.
+      const steps = 10;
       const [x0, y0] = [x, y];
       for (let i = 1; i <= steps; i++) {
         x = x0 + ((tx - x0) * i) / steps;
         y = y0 + ((ty - y0) * i) / steps;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+        await page.waitForTimeout(16);
       }
     },
     async lift() {

@@ -114,6 +114,87 @@ describe('the water screen', () => {
     expect(standIn.controls.requests({ path: 'tenant/waterControl/order/create' }).length).toBe(1);
   });
 
+  it('answers the stop confirmation once: one close command, one refund', async () => {
+    const page = await openScreen();
+    await ready(page);
+    await startWater(page);
+    page.placeStopOrder();
+    // The button pressed again while the confirmation shows opens no second one.
+    page.placeStopOrder();
+    await expect.poll(() => rootNavigator.top?.kind).toBe('popup');
+    expect(rootNavigator.stack.filter((r) => r.kind === 'popup').length).toBe(1);
+    const view = rootNavigator.top!.render() as { props: { onConfirm(): void } };
+    view.props.onConfirm();
+    view.props.onConfirm();
+    await expect.poll(() => page.inUse, { timeout: 4000 }).toBe(false);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(writes().filter((c) => c === 8).length).toBe(1);
+    expect(stops().length).toBe(1);
+  });
+
+  describe('a paid order the controller never got', () => {
+    const creates = () => standIn.controls.requests({ path: 'tenant/waterControl/order/create' });
+
+    /** Starts an order whose place-order write fails. */
+    async function failedStart(page: WaterControlPageState): Promise<void> {
+      host.ble.failNextWrite();
+      page.didTapStart();
+      await confirmAlert('请确认是否开始用水?');
+      await expect.poll(() => seen.includes('发送失败,请重试'), { timeout: 4000 }).toBe(true);
+    }
+
+    it('is ended with its whole amount back, once; the next start pays a new order', async () => {
+      const page = await openScreen();
+      await ready(page);
+      await failedStart(page);
+      await expect.poll(() => balance()).toBe('268.50');
+      const [order] = [...waterOrders().orders.values()];
+      expect(order).toMatchObject({ amount: '1.00', status: 2, refund_amount: '1.00' });
+      expect(stops().map((r) => r.body)).toEqual([{ order_id: String(order.id), amount: '1.0' }]);
+      expect(page.inUse).toBe(false);
+      await expect.poll(() => TqUser.instance.balance).toBe('268.50');
+      await startWater(page);
+      expect(creates().length).toBe(2);
+      expect(balance()).toBe('267.50');
+    });
+
+    it('when its refund fails too, is placed again by the next start and never paid twice', async () => {
+      const page = await openScreen();
+      await ready(page);
+      standIn.controls.script({ path: 'tenant/waterControl/order/stop', httpStatus: 500 });
+      await failedStart(page);
+      await expect.poll(() => stops().length).toBe(1);
+      expect(balance()).toBe('267.50');
+      await startWater(page);
+      expect(creates().length).toBe(1);
+      expect([...waterOrders().orders.values()].map((o) => o.status)).toEqual([1]);
+      expect(writes()).toEqual([4, 6, 6, 7]);
+      expect(balance()).toBe('267.50');
+    });
+
+    it('when the screen closes with it still standing, gets its money back', async () => {
+      const page = await openScreen();
+      await ready(page);
+      standIn.controls.script({ path: 'tenant/waterControl/order/stop', httpStatus: 500 });
+      await failedStart(page);
+      await expect.poll(() => stops().length).toBe(1);
+      page.dispose();
+      await expect.poll(() => balance()).toBe('268.50');
+      expect(stops().length).toBe(2);
+      expect([...waterOrders().orders.values()].map((o) => [o.status, o.refund_amount])).toEqual([[2, '1.00']]);
+    });
+  });
+
+  it('on iOS, pays an order and writes its frames to the controller, and lets it go on closing', async () => {
+    host.setPlatform('ios');
+    const page = await openScreen();
+    await ready(page);
+    await startWater(page);
+    expect(writes()).toEqual([4, 6, 7]);
+    page.dispose();
+    await expect.poll(() => host.ble.isConnected('HX10000001')).toBe(false);
+  });
+
   it("ignores a close report for another order", async () => {
     const page = await openScreen();
     await ready(page);
