@@ -10,6 +10,7 @@ import { TqUser } from '../core/TqUser';
 import { HxWaterControlDeviceModel } from '../core/HxWaterControlDeviceModel';
 import { WaterControlPageState, amountAcceptable, residualText, usageText } from './WaterControlPage';
 import { disposedAfterEach } from '../test/pages';
+import { TqRequest } from './waterRequests';
 
 const standIn = withStandIn();
 const seen = watchShownTexts();
@@ -153,6 +154,9 @@ describe('the water screen', () => {
       expect(stops().map((r) => r.body)).toEqual([{ order_id: String(order.id), amount: '1.0' }]);
       expect(page.inUse).toBe(false);
       await expect.poll(() => TqUser.instance.balance).toBe('268.50');
+      // The stand-in refunds an order once.
+      expect((await TqRequest.didStopWaterControlOrderRequest(String(order.id), '1.0')).isSucces).toBe(false);
+      expect(balance()).toBe('268.50');
       await startWater(page);
       expect(creates().length).toBe(2);
       expect(balance()).toBe('267.50');
