@@ -136,18 +136,21 @@ describe('the water screen', () => {
   describe('a paid order the controller never got', () => {
     const creates = () => standIn.controls.requests({ path: 'tenant/waterControl/order/create' });
 
-    /** Starts an order whose place-order write fails. */
-    async function failedStart(page: WaterControlPageState): Promise<void> {
+    /** The screen, after an order whose place-order write failed (and, `refundFails`, whose refund failed too). */
+    async function failedStart({ refundFails = false } = {}): Promise<WaterControlPageState> {
+      const page = await openScreen();
+      await ready(page);
+      if (refundFails) standIn.controls.script({ path: 'tenant/waterControl/order/stop', httpStatus: 500 });
       host.ble.failNextWrite();
       page.didTapStart();
       await confirmAlert('请确认是否开始用水?');
       await expect.poll(() => seen.includes('发送失败,请重试'), { timeout: 4000 }).toBe(true);
+      await expect.poll(() => stops().length).toBe(1);
+      return page;
     }
 
     it('is ended with its whole amount back, once; the next start pays a new order', async () => {
-      const page = await openScreen();
-      await ready(page);
-      await failedStart(page);
+      const page = await failedStart();
       await expect.poll(() => balance()).toBe('268.50');
       const [order] = [...waterOrders().orders.values()];
       expect(order).toMatchObject({ amount: '1.00', status: 2, refund_amount: '1.00' });
@@ -163,11 +166,7 @@ describe('the water screen', () => {
     });
 
     it('when its refund fails too, is placed again by the next start and never paid twice', async () => {
-      const page = await openScreen();
-      await ready(page);
-      standIn.controls.script({ path: 'tenant/waterControl/order/stop', httpStatus: 500 });
-      await failedStart(page);
-      await expect.poll(() => stops().length).toBe(1);
+      const page = await failedStart({ refundFails: true });
       expect(balance()).toBe('267.50');
       await startWater(page);
       expect(creates().length).toBe(1);
@@ -177,11 +176,7 @@ describe('the water screen', () => {
     });
 
     it('when the screen closes with it still standing, gets its money back', async () => {
-      const page = await openScreen();
-      await ready(page);
-      standIn.controls.script({ path: 'tenant/waterControl/order/stop', httpStatus: 500 });
-      await failedStart(page);
-      await expect.poll(() => stops().length).toBe(1);
+      const page = await failedStart({ refundFails: true });
       page.dispose();
       await expect.poll(() => balance()).toBe('268.50');
       expect(stops().length).toBe(2);
