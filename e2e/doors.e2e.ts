@@ -91,6 +91,7 @@ describe('the doors tab', () => {
     if (type === 14) {
       // The alert came while the finger was down; it is still there after the lift.
       await page.getByText('远程开锁成功,请点按锁面板的#键开门').waitFor();
+      await page.waitForTimeout(350); // the opening animation
       await phone!.screenshot('doors-type-14-alert');
       await alertButton(page, 'confirm');
     }
