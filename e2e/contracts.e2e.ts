@@ -13,7 +13,7 @@ import type { Resident } from '../dev/server';
 import type { ContractApplication, StoredContract } from '../dev/server/routes/contracts';
 import { fixtureIdNumber } from '../dev/server/routes/shared';
 import { titleArea } from '../dev/server/documents/contractDocuments';
-import { doubleTap, heldTap, pinch, swipe, trace } from './support/touch';
+import { doubleTap, heldTap, pinch, trace } from './support/touch';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -403,7 +403,7 @@ describe('the document', () => {
     let peak = 0;
     let onePage = 0;
     while ((await scroller.evaluate((el) => el.scrollTop)) < middle) {
-      await swipe(page, box.x + box.width / 2, box.y + box.height - 60, 0, -(box.height - 120), 6);
+      await trace(page, [[box.x + box.width / 2, box.y + box.height - 60], [box.x + box.width / 2, box.y + 60]], 6);
       await page.waitForTimeout(50);
       const alive = await canvases(page);
       peak = Math.max(peak, alive.pixels);
@@ -464,7 +464,7 @@ describe('the document', () => {
 
     // Both ways: a finger moves the page sideways and down.
     const before = await scroller.evaluate((el) => [el.scrollLeft, el.scrollTop]);
-    await swipe(page, box.x + box.width / 2, box.y + box.height / 2, -120, -150);
+    await trace(page, [[box.x + box.width / 2, box.y + box.height / 2], [box.x + box.width / 2 - 120, box.y + box.height / 2 - 150]], 12);
     await expect.poll(() => scroller.evaluate((el) => [el.scrollLeft, el.scrollTop])).not.toEqual(before);
     const after = await scroller.evaluate((el) => [el.scrollLeft, el.scrollTop]);
     expect(after[0]).not.toBe(before[0]);

@@ -1,5 +1,6 @@
-// The doors tab as a resident uses it: each kind of lock opened by holding the button, the
-// failures and refusals with their texts, a quick change of room, and no lock secret in the log.
+// The doors tab as a resident uses it, with a finger: each kind of lock opened by holding the
+// button, the failures and refusals with their texts (an alert raised under the finger stays when
+// it lifts), a quick change of room, and no lock secret in the log.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -8,6 +9,7 @@ import { recordTexts, sawText } from './support/texts';
 import type { Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 import { doorLocks } from '../dev/server/routes/locks';
+import { hold, swipe, touchDown, touchTap } from './support/touch';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -32,7 +34,7 @@ async function openDoors(fields: Partial<Resident> = {}): Promise<Page> {
   consoleLines = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await page.locator('[data-page="MainApp"]').waitFor();
-  await page.locator('[data-tab-item="门锁"]').click();
+  await touchTap(page, '[data-tab-item="门锁"]');
   await page.locator('[data-page="OpenLockPage"]').waitFor();
   await recordTexts(page);
   return page;
@@ -40,14 +42,22 @@ async function openDoors(fields: Partial<Resident> = {}): Promise<Page> {
 
 const status = (page: Page) => page.locator('[data-lock-status]').innerText();
 
-/** Holds the lock button past the opening threshold. */
-async function holdToOpen(page: Page): Promise<void> {
-  const box = (await page.locator('[data-lock-button]').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1700);
-  await page.mouse.up();
+/** Holds the lock button past the opening threshold, with a finger. */
+const holdToOpen = (page: Page) => hold(page, '[data-lock-button]', 1700);
+
+/** The lock button is at rest: its plate and "长按开锁" show, not the opening animation. */
+async function atRest(page: Page): Promise<void> {
+  await page.locator('[data-lock-hint]', { hasText: '长按开锁' }).waitFor();
+  expect(await page.locator('[data-lock-plate]').isVisible()).toBe(true);
+  expect(await page.locator('[data-lock-animation]').isVisible()).toBe(false);
 }
+
+/** Pictures of the page that show a broken box (none loaded). */
+const brokenPictures = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('[data-page="OpenLockPage"] img')].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src));
+
+/** Taps an alert's button with a finger. */
+const alertButton = (page: Page, which: 'confirm' | 'cancel') => touchTap(page, `[data-alert-button="${which}"]`);
 
 const callsOf = (page: Page, method: string) => page.evaluate((m) => (window as unknown as HostWindow).__host.callsOf(m), method);
 
@@ -67,13 +77,26 @@ describe('the doors tab', () => {
     if (type === 14) expect(await page.locator('[data-lock-signal]').innerText()).toBe('一般');
     await page.waitForTimeout(400);
     await phone!.screenshot(`doors-type-${type}`);
-    await holdToOpen(page);
+    if (type === 2) {
+      // While held: the opening animation, drawn, and no broken picture anywhere on the tab.
+      const finger = await touchDown(page, '[data-lock-button]');
+      await page.locator('[data-lock-animation]').waitFor({ state: 'visible' });
+      expect(await brokenPictures(page)).toEqual([]);
+      await phone!.screenshot('doors-held');
+      await page.waitForTimeout(1700);
+      await finger.lift();
+      await page.getByText('已开锁', { exact: true }).waitFor();
+      await phone!.screenshot('doors-opened');
+    } else await holdToOpen(page);
     if (type === 14) {
+      // The alert came while the finger was down; it is still there after the lift.
       await page.getByText('远程开锁成功,请点按锁面板的#键开门').waitFor();
+      await page.waitForTimeout(350); // the opening animation
       await phone!.screenshot('doors-type-14-alert');
-      await page.getByText('确定', { exact: true }).click();
+      await alertButton(page, 'confirm');
     }
     await sawText(page, '已开锁');
+    await atRest(page);
     if (opens.startsWith('Tq')) {
       const [call] = await callsOf(page, opens);
       expect(call.args).toEqual(type === 2 ? { lockData: 'eyJsb2NrVmVyc2lvbiI6IjUuMyIsImtleSI6IjgyMjE0In0', lockMac: 'C2:3A:5B:7D:19:E4' } : { lockMac: '5A:1B:8C:33:0D:72', manageId: 7 });
@@ -96,6 +119,7 @@ describe('the doors tab', () => {
     await arrange(page);
     await holdToOpen(page);
     await sawText(page, text);
+    await atRest(page);
     await phone!.screenshot(`doors-failure-${text === '锁连接超时' ? 'timeout' : 'bluetooth'}`);
     expect(await page.getByText('已开锁', { exact: true }).count()).toBe(0);
   });
@@ -105,59 +129,98 @@ describe('the doors tab', () => {
     const page = await openDoors();
     await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
     await holdToOpen(page);
-    await page.getByText('该房间目前处于逾期未缴状态').waitFor();
-    await phone!.screenshot('doors-overdue-alert');
-    await page.getByText('我知道了', { exact: true }).click();
+    // The alert opened under the finger and stays after the lift; the button is back at rest.
+    await page.waitForTimeout(500);
+    expect(await page.getByText('该房间目前处于逾期未缴状态').count()).toBe(1);
+    await atRest(page);
+    await phone!.screenshot('doors-refused');
+    await alertButton(page, 'confirm');
+    await page.getByText('该房间目前处于逾期未缴状态').waitFor({ state: 'detached' });
     expect(await callsOf(page, 'TqOpenLock')).toEqual([]);
 
     // The building kind: the access-control lock is switched off.
     doorLocks().locks.get(5002)!.is_disabled = 1;
-    await page.locator('[data-lock-kind="2"]').click();
+    await touchTap(page, '[data-lock-kind="2"]');
     await page.locator('[data-lock-status]', { hasText: '远程开锁' }).waitFor();
     await holdToOpen(page);
     await page.getByText('远程开锁未启用,').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('远程开锁未启用,').count()).toBe(1);
+    await atRest(page);
     await phone!.screenshot('doors-disabled-alert');
-    await page.getByText('确定', { exact: true }).click();
+    await alertButton(page, 'confirm');
     expect(standIn.controls.requests({ path: 'tenant/doorLock/open/thinmoo' })).toEqual([]);
 
     // The platform refuses what the app let through.
     doorLocks().locks.get(5002)!.is_disabled = 0;
-    await page.locator('[data-lock-kind="1"]').click();
-    await page.locator('[data-lock-kind="2"]').click();
+    await touchTap(page, '[data-lock-kind="1"]');
+    await page.locator('[data-lock-alias]', { hasText: '1201房门锁' }).waitFor();
+    await touchTap(page, '[data-lock-kind="2"]');
     await page.locator('[data-lock-status]', { hasText: '远程开锁' }).waitFor();
     standIn.controls.script({ path: 'tenant/doorLock/open/thinmoo', json: { msg: '门禁设备离线', code: 400, status: 0, data: null } });
     await holdToOpen(page);
     await sawText(page, '门禁设备离线');
+    await atRest(page);
   });
+
+  /** Picks the room of that text in the selector's wheel, with a finger. */
+  async function pickRoom(page: Page, room: string): Promise<void> {
+    await touchTap(page, '[data-lock-selector]');
+    await page.locator('.adm-picker-view-column-item', { hasText: room }).waitFor();
+    await page.waitForTimeout(400);
+    await touchTap(page, `.adm-picker-view-column-item:has-text("${room}")`);
+    await page.waitForTimeout(400);
+    await touchTap(page, '[data-popup="picker"] >> text=确定');
+    await page.locator('[data-popup="picker"]').waitFor({ state: 'detached' });
+  }
 
   it('never shows the first room’s lock after the second room was picked', async () => {
     const page = await openDoors();
     await page.locator('[data-lock-alias]', { hasText: '1201房门锁' }).waitFor();
     // The first room's reply comes late; the second room is picked meanwhile.
     standIn.controls.script({ path: 'tenant/doorLock/info', delayMs: 1500 });
-    await page.locator('[data-lock-selector]').click();
+    await touchTap(page, '[data-lock-selector]');
     await page.locator('.adm-picker-view-column-item', { hasText: '栖云花园 3栋1单元 1201' }).waitFor();
     await page.waitForTimeout(400);
     await phone!.screenshot('doors-room-picker');
-    await page.getByText('确定', { exact: true }).click();
-    await page.waitForTimeout(400);
-    await page.locator('[data-lock-selector]').click();
-    await page.locator('.adm-picker-view-column-item', { hasText: '栖云花园 5栋2单元 0803' }).tap();
-    await page.waitForTimeout(400);
-    await page.getByText('确定', { exact: true }).click();
+    await touchTap(page, '[data-popup="picker"] >> text=确定');
+    await page.locator('[data-popup="picker"]').waitFor({ state: 'detached' });
+    await pickRoom(page, '栖云花园 5栋2单元 0803');
     await page.locator('[data-lock-alias]', { hasText: '0803房门锁' }).waitFor();
     await page.waitForTimeout(1800);
     expect(await page.locator('[data-lock-alias]').innerText()).toBe('0803房门锁');
     expect(await page.locator('[data-lock-place]').innerText()).toBe('栖云花园 5栋2单元 0803');
   });
 
+  it('after a quick change of room and of kind, opens only the new room’s lock', async () => {
+    const page = await openDoors();
+    await page.locator('[data-lock-alias]', { hasText: '1201房门锁' }).waitFor();
+    // The new room's lock is slow to come; the resident taps 楼栋锁, then 房间锁 meanwhile.
+    standIn.controls.script({ path: 'tenant/doorLock/info', delayMs: 2500 });
+    await pickRoom(page, '栖云花园 5栋2单元 0803');
+    await touchTap(page, '[data-lock-kind="2"]');
+    await page.locator('[data-lock-kind="2"][data-selected]').waitFor();
+    await touchTap(page, '[data-lock-kind="1"]');
+    await page.locator('[data-lock-kind="1"][data-selected]').waitFor();
+    await page.locator('[data-lock-alias]', { hasText: '0803房门锁' }).waitFor();
+    expect(await page.locator('[data-lock-place]').innerText()).toBe('栖云花园 5栋2单元 0803');
+    await holdToOpen(page);
+    await sawText(page, '已开锁');
+    expect(await callsOf(page, 'TqOpenLock')).toEqual([]);
+    expect((await callsOf(page, 'TqOpenBxLock')).map((c) => c.args.lockMac)).toEqual(['5A:1B:8C:33:0D:72']);
+    // The late reply for the room came and went without changing the lock shown.
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-lock-alias]').innerText()).toBe('0803房门锁');
+  });
+
   it('the estate gate kind shows no lock, and holding there says so', async () => {
     const page = await openDoors();
     await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
-    await page.locator('[data-lock-kind="3"]').click();
+    await touchTap(page, '[data-lock-kind="3"]');
     await page.locator('[data-lock-status]', { hasText: '无门锁' }).waitFor();
     await holdToOpen(page);
     await sawText(page, '暂无门锁');
+    await atRest(page);
     await phone!.screenshot('doors-estate');
   });
 });
@@ -166,15 +229,15 @@ describe('lock passwords', () => {
   it('adds a password on the lock and the server, shows it, and deletes it with a left swipe', async () => {
     const page = await openDoors();
     await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
-    await page.locator('[data-lock-passwords]').click();
+    await touchTap(page, '[data-lock-passwords]');
     await page.locator('[data-page="LockPasswordPage"]').waitFor();
     await page.getByText('暂未添加门锁密码').waitFor();
-    await page.locator('[data-lock-pw-add]').click();
+    await touchTap(page, '[data-lock-pw-add]');
     await page.locator('[data-page="AddLcokPasswordPage"]').waitFor();
     await page.locator('[data-lock-pw-field] input').fill('246810');
     await page.waitForTimeout(300);
     await phone!.screenshot('doors-password-add');
-    await page.getByText('确定', { exact: true }).click();
+    await touchTap(page, '[data-page="AddLcokPasswordPage"] >> text=确定');
     await page.locator('[data-page="AddLcokPasswordPage"]').waitFor({ state: 'detached' });
     const row = page.locator('[data-lock-pw="246810"]');
     await row.waitFor();
@@ -183,14 +246,18 @@ describe('lock passwords', () => {
     expect((await callsOf(page, 'TqLockCreatePw'))[0].args.pw).toBe('246810');
     expect(doorLocks().passwords.get(5001)?.length).toBe(1);
 
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await page.locator('[data-lock-pw-delete]').click();
+    // A left swipe shows the delete action; its alert answers only its own buttons.
+    // (The row is plain until the swipe piece's chunk has come; "添加成功" takes every touch while it shows.)
+    await page.locator('.adm-swipe-action [data-lock-pw="246810"]').waitFor();
+    await page.getByText('添加成功').waitFor({ state: 'detached' });
+    await swipe(page, '[data-lock-pw="246810"]', -160);
+    await page.waitForTimeout(500);
+    await phone!.screenshot('doors-password-swiped');
+    await touchTap(page, '[data-lock-pw-delete]');
     await page.getByText('请确定是否删除该密码?').waitFor();
-    await page.getByText('确定', { exact: true }).click();
+    await page.waitForTimeout(400);
+    expect(await page.getByText('请确定是否删除该密码?').count()).toBe(1);
+    await alertButton(page, 'confirm');
     await page.getByText('暂未添加门锁密码').waitFor();
     expect((await callsOf(page, 'TqLockDelPw'))[0].args.pw).toBe('246810');
     expect(doorLocks().passwords.get(5001)).toEqual([]);
@@ -199,11 +266,13 @@ describe('lock passwords', () => {
   it('a lock that refuses the password leaves the server untouched', async () => {
     const page = await openDoors();
     await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
-    await page.locator('[data-lock-passwords]').click();
-    await page.locator('[data-lock-pw-add]').click();
+    await touchTap(page, '[data-lock-passwords]');
+    await page.locator('[data-page="LockPasswordPage"]').waitFor();
+    await touchTap(page, '[data-lock-pw-add]');
+    await page.locator('[data-page="AddLcokPasswordPage"]').waitFor();
     await page.evaluate(() => (window as unknown as HostWindow).__host.nextAnswer('TqLockCreatePw', { value: { state: 0, msg: '', code: 98 } }));
     await page.locator('[data-lock-pw-field] input').fill('1234');
-    await page.getByText('确定', { exact: true }).click();
+    await touchTap(page, '[data-page="AddLcokPasswordPage"] >> text=确定');
     await page.getByText('连接超时,请靠近门锁后操作').waitFor();
     expect(standIn.controls.requests({ path: 'tenant/doorLock/pass/add' })).toEqual([]);
     expect(await page.locator('[data-page="AddLcokPasswordPage"]').count()).toBe(1);

@@ -3,12 +3,14 @@
 // query with its state, takes an order and answers with its challenge, starts on a right answer to
 // it, and on close reports the money not used. Tests script what a phone can't do on command:
 // which controllers are in range, missing services, a write that fails or hangs, a dropped link,
-// a late service discovery, and a reply for another order.
+// a late service discovery, a reply for another order, and a scan the phone refuses. As the
+// plugin on iOS, the list of connected devices names only those offering the services asked for.
 
 import { config } from '../../src/config';
 import { delay } from '../../src/core/clock';
 import { PlatformError } from '../../src/platform/errors';
-import type { BleCentralImpl, BleConnectionState, BleServiceInfo } from '../../src/platform/ble';
+import { platformName } from '../../src/platform/device';
+import { shortUuid, type BleCentralImpl, type BleConnectionState, type BleServiceInfo } from '../../src/platform/ble';
 import { recordCall } from './calls';
 
 const uuid = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
@@ -44,6 +46,10 @@ const state = {
   discoveryMs: 0,
   replyMs: 50,
   writeFault: undefined as 'fail' | 'hang' | undefined,
+  /** The error the next scans report (Bluetooth refused, say), until cleared. */
+  scanFault: undefined as { message: string; times: number } | undefined,
+  /** Connections asked for and not yet made, by device. */
+  pending: new Map<string, { cancelled: boolean }>(),
   scanning: false,
 };
 
@@ -54,6 +60,8 @@ export function resetSimulatedBle(): void {
   state.notify.clear();
   state.discoveryMs = 0;
   state.writeFault = undefined;
+  state.scanFault = undefined;
+  state.pending.clear();
   state.scanning = false;
 }
 resetSimulatedBle();
@@ -114,9 +122,25 @@ function notifyLater(id: string, bytes: number[]): void {
   });
 }
 
+/** The services a controller offers (what its discovery answers). */
+function servicesOf(c: SimulatedController | undefined): BleServiceInfo[] {
+  if (!c?.hasServices) return [{ uuid: uuid('1800'), characteristics: [{ uuid: uuid('2a00') }] }];
+  return [
+    { uuid: uuid('ffe5'), characteristics: [{ uuid: uuid('ffe9') }] },
+    { uuid: uuid('ffe0'), characteristics: [{ uuid: uuid('ffe4') }] },
+  ];
+}
+
 export const simulatedBle: BleCentralImpl = {
-  async startScan({ name, timeoutMs }, onResults) {
+  async startScan({ name, timeoutMs }, onResults, onError) {
     recordCall('BleCentral', 'startScan', { name, timeoutMs });
+    const fault = state.scanFault;
+    if (fault) {
+      if (--fault.times <= 0) state.scanFault = undefined;
+      // As the plugin: a refused set-up or scan rejects the scan request.
+      onError(new PlatformError('PLATFORM', fault.message));
+      return;
+    }
     state.scanning = true;
     await delay(state.scanMs);
     if (!state.scanning) return;
@@ -138,23 +162,31 @@ export const simulatedBle: BleCentralImpl = {
   async connect(deviceId) {
     recordCall('BleCentral', 'connect', { deviceId });
     if (!byId(deviceId)) throw new PlatformError('PLATFORM', 'device not found');
+    const attempt = { cancelled: false };
+    state.pending.set(deviceId, attempt);
     await delay(state.connectMs);
+    if (state.pending.get(deviceId) === attempt) state.pending.delete(deviceId);
+    if (attempt.cancelled) throw new PlatformError('PLATFORM', 'Connection cancelled.');
     setState(deviceId, 'connected');
   },
   async disconnect(deviceId) {
-    setState(deviceId, 'disconnected');
+    recordCall('BleCentral', 'disconnect', { deviceId });
+    // A connection still being made: Android's plugin calls it off; iOS's answers at once and
+    // lets it go on (it disconnects only a connected peripheral).
+    const attempt = state.pending.get(deviceId);
+    if (attempt && platformName() !== 'ios') attempt.cancelled = true;
+    if (state.connected.has(deviceId)) setState(deviceId, 'disconnected');
   },
-  async connectedDevices() {
-    return [...state.connected];
+  async connectedDevices(services) {
+    const connected = [...state.connected];
+    if (platformName() !== 'ios') return connected;
+    // iOS asks the system for the connected peripherals with those services: none for none.
+    const wanted = new Set(services.map(shortUuid));
+    return connected.filter((id) => servicesOf(byId(id)).some((s) => wanted.has(shortUuid(s.uuid))));
   },
   async discoverServices(deviceId): Promise<BleServiceInfo[]> {
     if (state.discoveryMs > 0) await delay(state.discoveryMs);
-    const c = byId(deviceId);
-    if (!c?.hasServices) return [{ uuid: uuid('1800'), characteristics: [{ uuid: uuid('2a00') }] }];
-    return [
-      { uuid: uuid('ffe5'), characteristics: [{ uuid: uuid('ffe9') }] },
-      { uuid: uuid('ffe0'), characteristics: [{ uuid: uuid('ffe4') }] },
-    ];
+    return servicesOf(byId(deviceId));
   },
   async mtu() {
     return 23;
@@ -197,6 +229,15 @@ export const simulatedBleControls = {
   /** Only these device numbers are in range. */
   setNearby(names: string[]): void {
     state.controllers = names.map((n, i) => state.controllers.find((c) => c.name === n) ?? controller(n, i + 1));
+  },
+  /** The next `times` scans report this error (as the plugin rejects a refused set-up or scan). */
+  failScan(message = 'BLE permission denied', times = 1): void {
+    state.scanFault = { message, times };
+  },
+  /** Whether the phone is connected to that controller now. */
+  isConnected(name: string): boolean {
+    const c = state.controllers.find((x) => x.name === name);
+    return c !== undefined && state.connected.has(c.deviceId);
   },
   /** The next write fails, or never completes. */
   failNextWrite(kind: 'fail' | 'hang' = 'fail'): void {

@@ -1,6 +1,7 @@
 // The two simulated door-lock families, as their SDKs behave inside the host: set-up, a scan that
 // reports the locks in range on the family's call-back channel, and openings that succeed, fail
-// with the SDK's codes, or time out. Tests change what is in range and whether Bluetooth is on
+// with the SDK's codes, or time out. A first-family lock answers only to its own lock data: the
+// MAC finds it, the data opens it. Tests change what is in range and whether Bluetooth is on
 // (`host.locks`), and script single answers with `host.nextAnswer('TqOpenLock', …)`.
 
 import { delay } from '../../src/core/clock';
@@ -11,10 +12,14 @@ import { emitCallback, listenedChannels } from './channels';
 export interface FirstFamilyLock {
   lockMac: string;
   electricQuantity: number;
+  /** The data the lock answers to (the stand-in's demo lock's by default); not in the scan report. */
+  lockData?: string;
 }
 
+const DEMO_LOCK_DATA = 'eyJsb2NrVmVyc2lvbiI6IjUuMyIsImtleSI6IjgyMjE0In0';
+
 /** The demo locks of the stand-in, in range by default. */
-const defaultNearby = (): FirstFamilyLock[] => [{ lockMac: 'C2:3A:5B:7D:19:E4', electricQuantity: 80 }];
+const defaultNearby = (): FirstFamilyLock[] => [{ lockMac: 'C2:3A:5B:7D:19:E4', electricQuantity: 80, lockData: DEMO_LOCK_DATA }];
 const defaultBxNearby = (): Record<string, unknown>[] => [
   { deviceBigType: '1', deviceMac: '5A:1B:8C:33:0D:72', deviceName: 'BX0803', devicePower: 86, deviceType: '3', deviceVersion: '2.1.0', ifHasManager: '1', status: '1', manageId: 7 },
 ];
@@ -53,16 +58,18 @@ export function installSimulatedLocks(): void {
   // First family.
   tool('TqSetUpBluetooth', () => true);
   tool('TqStarScanLocks', () => {
-    if (state.bluetooth) void delay(state.scanMs).then(() => report('TqLockManager', 'TqLockDatas', state.nearby.map((l) => ({ ...l }))));
+    if (state.bluetooth) void delay(state.scanMs).then(() => report('TqLockManager', 'TqLockDatas', state.nearby.map((l) => ({ lockMac: l.lockMac, electricQuantity: l.electricQuantity }))));
     return true;
   });
   tool('TqStopScanLocks', () => true);
   const firstFamilyCall = async (args: unknown) => {
     if (!state.bluetooth) return { state: 0, msg: '蓝牙未开启', code: 1029, data: null };
     await delay(state.openMs);
-    const inRange = state.nearby.some((l) => l.lockMac === field(args, 'lockMac'));
-    // Out of range the SDK gives up on the connection.
-    return inRange ? { ...ok } : { state: 0, msg: '连接超时', code: 98, data: null };
+    const lock = state.nearby.find((l) => l.lockMac === field(args, 'lockMac'));
+    // Out of range the SDK gives up on the connection; another lock's data opens nothing.
+    if (!lock) return { state: 0, msg: '连接超时', code: 98, data: null };
+    if (field(args, 'lockData') !== (lock.lockData ?? DEMO_LOCK_DATA)) return { state: 0, msg: '门锁数据不符', code: 10003, data: null };
+    return { ...ok };
   };
   tool('TqOpenLock', firstFamilyCall);
   tool('TqLockCreatePw', firstFamilyCall);
@@ -93,7 +100,7 @@ export const simulatedLocks = {
   setBluetooth(on: boolean): void {
     state.bluetooth = on;
   },
-  /** First-family locks in range (what its scan reports). */
+  /** First-family locks in range (what its scan reports), each answering to its `lockData` (the demo lock's when absent). */
   setNearby(locks: FirstFamilyLock[]): void {
     state.nearby = locks.map((l) => ({ ...l }));
   },

@@ -113,6 +113,23 @@ function plate(row: Row, w: number, h: number): string {
   return circle(w / 2, h / 2, r, theme.white, 'fill-opacity="0.28"') + circle(w / 2, h / 2, r * 0.8, theme.white) + circle(w / 2, h / 2, r * 0.8, 'none', `stroke="${row.colour}" stroke-opacity="0.25" stroke-width="${r * 0.03}"`);
 }
 
+/**
+ * One frame of the lock button's opening animation, at phase `t` (0 to 1, looping): the plate, the
+ * lock at its centre and a green arc running round the white disc. Only the arc moves, so the
+ * frames after the first are small.
+ */
+function lockOpening(row: Row, w: number, h: number, t: number): string {
+  const r = Math.min(w, h) / 2;
+  const inner = r * 0.8;
+  let out = circle(w / 2, h / 2, r, theme.white, 'fill-opacity="0.28"') + circle(w / 2, h / 2, inner, theme.white);
+  const arc = inner - r * 0.07;
+  const c = 2 * Math.PI * arc;
+  out += circle(w / 2, h / 2, arc, 'none', `stroke="${row.colour}" stroke-opacity="0.15" stroke-width="${r * 0.04}"`);
+  out += circle(w / 2, h / 2, arc, 'none', `stroke="${row.colour}" stroke-width="${r * 0.04}" stroke-linecap="round" stroke-dasharray="${c * 0.22} ${c}" transform="rotate(${-90 + 360 * t} ${w / 2} ${h / 2})"`);
+  const g = r * 0.62;
+  return out + glyph(row.icon!, { x: w / 2 - g / 2, y: h / 2 - g / 2, size: g, colour: row.colour, stroke: row.stroke ?? 1.6 });
+}
+
 /** The same mark unticked: an empty ring. */
 function unticked(row: Row, w: number, h: number): string {
   const r = Math.min(w, h) / 2 - 1;
@@ -365,7 +382,7 @@ function band(row: Row, w: number, h: number): string {
   );
 }
 
-const scenes: Record<Scene, (row: Row, w: number, h: number) => string> = {
+const scenes: Record<Scene, (row: Row, w: number, h: number, t: number) => string> = {
   glyph: plain,
   cropped,
   disc,
@@ -373,6 +390,7 @@ const scenes: Record<Scene, (row: Row, w: number, h: number) => string> = {
   ticked,
   unticked,
   plate,
+  lockOpening,
   spinner,
   logo,
   appIcon,
@@ -393,8 +411,11 @@ const scenes: Record<Scene, (row: Row, w: number, h: number) => string> = {
   band,
 };
 
-/** The SVG document of one row, in its CSS size. */
+/** The SVG document of one row, in its CSS size; an animated row's frames stand one below the other. */
 export function svgOf(row: Row): string {
   const [w, h] = row.size;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${scenes[row.scene ?? 'glyph'](row, w, h)}</svg>`;
+  const n = row.frames ?? 1;
+  const scene = scenes[row.scene ?? 'glyph'];
+  const body = n === 1 ? scene(row, w, h, 0) : Array.from({ length: n }, (_, i) => `<g transform="translate(0 ${i * h})">${scene(row, w, h, i / n)}</g>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h * n}" viewBox="0 0 ${w} ${h * n}">${body}</svg>`;
 }

@@ -13,6 +13,7 @@ export type Scene =
   | 'ticked'
   | 'unticked'
   | 'plate'
+  | 'lockOpening'
   | 'spinner'
   | 'logo'
   | 'appIcon'
@@ -58,6 +59,9 @@ export interface Row {
   scale?: number;
   /** Folder of the file, from the repository's root (public/images when absent). */
   dir?: string;
+  /** An animated picture (a looping APNG): its number of frames and how long each shows, in ms. */
+  frames?: number;
+  frameMs?: number;
 }
 
 const { green, deep, grey, white, amber, red, ink } = theme;
@@ -125,6 +129,8 @@ export const rows: Row[] = [
   { name: 'me/znms_xqms', size: [50, 50], scene: 'disc', icon: 'building-community', colour: amber, stroke: 1.8 },
   { name: 'main/suo_top_right', size: [17, 13], icon: 'menu-2', colour: white, stroke: 2.4, inset: 0 },
   { name: 'me/ks_bj', size: [206, 206], scene: 'plate', colour: green },
+  // What the button shows while it is held: the plate at work, looping.
+  { name: 'animations/lock_open', size: [206, 206], scene: 'lockOpening', icon: 'lock', colour: green, stroke: 1.6, frames: 16, frameMs: 60 },
   { name: 'me/ks_caks', size: [34, 45], icon: 'hand-finger', colour: green, stroke: 1.8 },
   { name: 'me/ks_yks', size: [34, 45], icon: 'lock-open', colour: green, stroke: 1.8 },
   { name: 'me/ks_dl', size: [18, 10], icon: 'battery-2', colour: white, stroke: 2, inset: 0 },

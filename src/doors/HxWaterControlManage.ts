@@ -1,10 +1,12 @@
 // The water screen's Bluetooth LE link: finds one controller by its device number, connects, finds
 // its write and notify characteristics, hands every notification to the screen and writes command
 // frames. It knows nothing of frames or orders. One link per screen, destroyed with it.
+// Whether a device is connected is what its connection-state stream last said: the platform's list
+// of connected devices needs the services on iOS and, asked without them, names none.
 
 import { after, type Cancel } from '../core/clock';
 import { TqLogException } from '../core/TqLog';
-import { bleCentral, shortUuid, type BleConnectionState, type BleDevice, type BleServiceInfo, type Unsubscribe } from '../platform/ble';
+import { bleCentral, fullUuid, shortUuid, type BleConnectionState, type BleDevice, type BleServiceInfo, type Unsubscribe } from '../platform/ble';
 
 const SCAN_MS = 5000;
 // The connection is given 5,000 seconds, as the controller's firmware expects, not 5.
@@ -28,6 +30,10 @@ export class HxWaterControlManage {
   private notifySubscriptions = new Map<string, Unsubscribe>();
   private stateSubscriptions = new Map<string, Unsubscribe>();
   private foundDevices = new Map<string, BleDevice>();
+  /** Each device's last reported connection state. */
+  private states = new Map<string, BleConnectionState>();
+  /** Devices this link asked to connect to. */
+  private connectRequested = new Set<string>();
   private destroyed = false;
 
   private get central() {
@@ -49,20 +55,26 @@ export class HxWaterControlManage {
     if (this.scanSubscription) this.scanSubscription.cancelled = true;
     const subscription = { cancelled: false };
     this.scanSubscription = subscription;
-    void this.central.startScan(
-      { name, timeoutMs: SCAN_MS },
-      (devices) => {
-        if (subscription.cancelled || this.destroyed || devices.length === 0) return;
-        const device = devices[devices.length - 1];
-        this.foundDevices.set(device.deviceId, device);
-        onFound(device);
-        void this.central.stopScan().catch(TqLogException);
-        this.onTimeout = undefined;
-      },
-      (error) => {
-        if (!subscription.cancelled) onError(error);
-      },
-    );
+    const failed = (error: unknown) => {
+      if (subscription.cancelled || this.destroyed) return;
+      // The scan is over: the resident hears of its error, not of a time-out as well.
+      this.onTimeout = undefined;
+      onError(error);
+    };
+    this.central
+      .startScan(
+        { name, timeoutMs: SCAN_MS },
+        (devices) => {
+          if (subscription.cancelled || this.destroyed || devices.length === 0) return;
+          const device = devices[devices.length - 1];
+          this.foundDevices.set(device.deviceId, device);
+          onFound(device);
+          void this.central.stopScan().catch(TqLogException);
+          this.onTimeout = undefined;
+        },
+        failed,
+      )
+      .catch(failed);
     this.startTimer();
   }
 
@@ -89,6 +101,7 @@ export class HxWaterControlManage {
       const unsubscribe = this.central.connectionState(
         id,
         (state) => {
+          this.states.set(id, state);
           if (state === 'connected') void this._discoverServices(device);
           onState(state);
         },
@@ -96,7 +109,10 @@ export class HxWaterControlManage {
       );
       this.stateSubscriptions.set(id, unsubscribe);
     }
+    this.connectRequested.add(id);
     await this.central.connect(id, CONNECT_MS);
+    // A connection made after the screen closed is let go again.
+    if (this.destroyed) await this.central.disconnect(id).catch(TqLogException);
   }
 
   private async _discoverServices(device: BleDevice): Promise<void> {
@@ -151,23 +167,30 @@ export class HxWaterControlManage {
     }
   }
 
-  /** Writes one frame with response; nothing when the device is unknown, not connected or has no write characteristic. */
-  async sendDataToDevice(device: BleDevice | undefined, bytes: number[]): Promise<void> {
-    if (!device || !this.foundDevices.has(device.deviceId)) return;
-    const connected = await this.central.connectedDevices();
-    if (!connected.includes(device.deviceId)) return;
+  /**
+   * Writes one frame with response and answers whether it was written; nothing is written when the
+   * device is unknown, not connected or has no write characteristic.
+   */
+  async sendDataToDevice(device: BleDevice | undefined, bytes: number[]): Promise<boolean> {
+    if (!device || !this.foundDevices.has(device.deviceId)) return false;
+    if (this.states.get(device.deviceId) !== 'connected') return false;
     const c = this.writeCharacteristics.get(device.deviceId);
-    if (!c) return;
+    if (!c) return false;
     await this.central.write(device.deviceId, c.service, c.uuid, bytes);
+    return true;
   }
 
   async destroy(): Promise<void> {
     this.destroyed = true;
+    // The devices this link connected, and any the platform names as connected with the
+    // controller's services.
+    const devices = new Set(this.connectRequested);
     try {
-      for (const id of await this.central.connectedDevices()) await this.central.disconnect(id).catch(TqLogException);
+      for (const id of await this.central.connectedDevices(HxWaterControlManage.services.map(fullUuid))) devices.add(id);
     } catch (e) {
       TqLogException(e);
     }
+    for (const id of devices) await this.central.disconnect(id).catch(TqLogException);
     this.onTimeout = undefined;
     this.watchdog?.();
     if (this.scanSubscription) this.scanSubscription.cancelled = true;

@@ -76,6 +76,35 @@ describe('the doors tab', () => {
     expect(TqUser.instance.pageCache.get(kLockCurrRoomIndexKey)).toBe(1);
   });
 
+  it('after a quick change of room, a change of kind and back shows that room’s lock, never the room before’s', async () => {
+    const page = await openTab();
+    expect(page.currentLock?.lock_id).toBe('5001');
+    // The second room's reply is late; the resident taps 楼栋锁 and then 房间锁 meanwhile.
+    standIn.controls.script({ path: 'tenant/doorLock/info', delayMs: 800 });
+    page.didPickRoom(page.rooms![1], 1);
+    await page.didTapKind(LockKind.building);
+    await page.didTapKind(LockKind.room);
+    expect(page.currentRoom?.room_id).toBe('15');
+    expect(page.currentLock?.lock_id).toBe('5101');
+    await delay(1000);
+    expect(page.currentLock?.lock_id).toBe('5101');
+    host.clearCalls();
+    await page.didOpenLock();
+    expect(host.callsOf('TqOpenLock')).toEqual([]);
+    expect(host.callsOf('TqOpenBxLock').map((c) => c.args)).toEqual([{ lockMac: '5A:1B:8C:33:0D:72', manageId: 7 }]);
+  });
+
+  it('reports an opening that succeeds after the page was closed, and shows nothing', async () => {
+    const page = await openTab();
+    host.nextAnswer('TqOpenLock', { value: { state: 1, msg: '成功', code: 0 }, delayMs: 400 });
+    const opening = page.didOpenLock();
+    await expect.poll(() => host.callsOf('TqOpenLock').length).toBe(1);
+    page.dispose();
+    await opening;
+    await expect.poll(() => standIn.controls.requests({ path: 'tenant/doorLock/open/report' }).map((r) => r.body)).toEqual([{ lock_id: '5001' }]);
+    expect(page.opened).toBe(false);
+  });
+
   it('opens a first-family lock after a 1500 ms hold, with its data and MAC, and reports the opening', async () => {
     const page = await openTab();
     host.clearCalls();

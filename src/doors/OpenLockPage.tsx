@@ -140,6 +140,7 @@ export class OpenLockPageState extends TqBaseWidgetState {
     if (this.disposed) return;
     this.setState(() => (this.rooms = rooms));
     if (rooms.length > 0 && isLoadDevice) {
+      if (this.currentRoom?.room_id !== rooms[0].room_id) this.roomLock = undefined;
       this.setState(() => (this.currentRoom = rooms[0]));
       await this.didGetRoomDeviceData(rooms[0].room_id);
     }
@@ -332,6 +333,8 @@ export class OpenLockPageState extends TqBaseWidgetState {
       this.lockScan = undefined;
       this.currentRoom = room;
       this.currentLock = undefined;
+      // The room before's lock is never this room's, not even after a change of kind.
+      this.roomLock = undefined;
     });
     void this.didGetRoomDeviceData(room.room_id);
   }
@@ -400,6 +403,7 @@ export class OpenLockPageState extends TqBaseWidgetState {
 
   async didOpenLock(): Promise<void> {
     const lock = this.currentLock;
+    const roomId = this.currentRoom?.room_id;
     if (!isLock(lock)) {
       this._endTapTimer();
       this.setState(() => {
@@ -464,12 +468,16 @@ export class OpenLockPageState extends TqBaseWidgetState {
     }
     TqTools.TqDismissLoading();
     this._endTapTimer();
-    if (this.disposed) return;
-    if (success) this.didOpenSucces(lock);
+    if (this.disposed) {
+      // The door opened all the same: the platform hears of it, though no page shows it.
+      if (success) void TqRequest.didReportOpenLock(lock.lock_id, roomId);
+      return;
+    }
+    if (success) this.didOpenSucces(lock, roomId);
     else this.didOpenError(msg || '开锁失败');
   }
 
-  didOpenSucces(lock: LockInfoModel): void {
+  didOpenSucces(lock: LockInfoModel, roomId = this.currentRoom?.room_id): void {
     if (lock.lock_type === LockType.remoteWithBattery) {
       TqTools.TqShowAlert((h) => void h.close(), '温馨提示', { mTitle: '远程开锁成功,请点按锁面板的#键开门', cance: false, confirmText: '确定' });
     }
@@ -480,7 +488,7 @@ export class OpenLockPageState extends TqBaseWidgetState {
     void TqTools.TqDelayed(OPENED_SHOWN_MS, () => {
       if (!this.disposed) this.setState(() => (this.opened = false));
     });
-    void TqRequest.didReportOpenLock(lock.lock_id, this.currentRoom?.room_id);
+    void TqRequest.didReportOpenLock(lock.lock_id, roomId);
   }
 
   didOpenError(msg: string | undefined): void {
@@ -536,13 +544,16 @@ export class OpenLockPageState extends TqBaseWidgetState {
 // View
 
 function initLockIMG(state: OpenLockPageState, side: number): ReactElement {
+  // Both pictures stay loaded, so the animation shows at once when a hold starts.
+  const layer = (shown: boolean): CSSProperties => ({ position: 'absolute', top: 0, left: 0, display: shown ? 'block' : 'none' });
   return (
     <div style={{ width: side, height: side, position: 'relative' }}>
-      {state.pressing ? (
-        <img data-lock-animation="" src={`${import.meta.env.BASE_URL ?? '/'}images/animations/lock_open.gif`} alt="" style={{ width: side, height: side, display: 'block' }} />
-      ) : (
+      <div data-lock-plate="" style={layer(!state.pressing)}>
         <TqImage dIcon="me/ks_bj" size={{ width: side, height: side }} />
-      )}
+      </div>
+      <div data-lock-animation="" style={layer(state.pressing)}>
+        <TqImage dIcon="animations/lock_open" size={{ width: side, height: side }} />
+      </div>
     </div>
   );
 }
@@ -602,11 +613,20 @@ export function OpenLockPage(): ReactElement {
                 data-lock-button=""
                 onPointerDown={(e) => {
                   e.preventDefault();
+                  // The button keeps the finger whatever opens above it (the overdue alert), so
+                  // its lift always reaches the button.
+                  e.currentTarget.setPointerCapture(e.pointerId);
                   state.didPress();
                 }}
                 onPointerUp={() => state.didRelease()}
                 onPointerCancel={() => state.didRelease()}
-                onPointerLeave={() => state.pressing && state.didRelease()}
+                onLostPointerCapture={() => state.pressing && state.didRelease()}
+                onPointerMove={(e) => {
+                  // Sliding off the button ends the hold.
+                  const r = e.currentTarget.getBoundingClientRect();
+                  const off = e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+                  if (off && state.pressing) state.didRelease();
+                }}
                 onContextMenu={(e) => e.preventDefault()}
                 style={{ ...press, width: button, height: button, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
               >

@@ -10,6 +10,7 @@ import { TqUser } from '../core/TqUser';
 import { HxWaterControlDeviceModel } from '../core/HxWaterControlDeviceModel';
 import { WaterControlPageState, amountAcceptable, residualText, usageText } from './WaterControlPage';
 import { disposedAfterEach } from '../test/pages';
+import { TqRequest } from './waterRequests';
 
 const standIn = withStandIn();
 const seen = watchShownTexts();
@@ -112,6 +113,85 @@ describe('the water screen', () => {
     view.props.onConfirm();
     await expect.poll(() => page.inUse, { timeout: 6000 }).toBe(true);
     expect(standIn.controls.requests({ path: 'tenant/waterControl/order/create' }).length).toBe(1);
+  });
+
+  it('answers the stop confirmation once: one close command, one refund', async () => {
+    const page = await openScreen();
+    await ready(page);
+    await startWater(page);
+    page.placeStopOrder();
+    // The button pressed again while the confirmation shows opens no second one.
+    page.placeStopOrder();
+    await expect.poll(() => rootNavigator.top?.kind).toBe('popup');
+    expect(rootNavigator.stack.filter((r) => r.kind === 'popup').length).toBe(1);
+    const view = rootNavigator.top!.render() as { props: { onConfirm(): void } };
+    view.props.onConfirm();
+    view.props.onConfirm();
+    await expect.poll(() => page.inUse, { timeout: 4000 }).toBe(false);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(writes().filter((c) => c === 8).length).toBe(1);
+    expect(stops().length).toBe(1);
+  });
+
+  describe('a paid order the controller never got', () => {
+    const creates = () => standIn.controls.requests({ path: 'tenant/waterControl/order/create' });
+
+    /** The screen, after an order whose place-order write failed (and, `refundFails`, whose refund failed too). */
+    async function failedStart({ refundFails = false } = {}): Promise<WaterControlPageState> {
+      const page = await openScreen();
+      await ready(page);
+      if (refundFails) standIn.controls.script({ path: 'tenant/waterControl/order/stop', httpStatus: 500 });
+      host.ble.failNextWrite();
+      page.didTapStart();
+      await confirmAlert('请确认是否开始用水?');
+      await expect.poll(() => seen.includes('发送失败,请重试'), { timeout: 4000 }).toBe(true);
+      await expect.poll(() => stops().length).toBe(1);
+      return page;
+    }
+
+    it('is ended with its whole amount back, once; the next start pays a new order', async () => {
+      const page = await failedStart();
+      await expect.poll(() => balance()).toBe('268.50');
+      const [order] = [...waterOrders().orders.values()];
+      expect(order).toMatchObject({ amount: '1.00', status: 2, refund_amount: '1.00' });
+      expect(stops().map((r) => r.body)).toEqual([{ order_id: String(order.id), amount: '1.0' }]);
+      expect(page.inUse).toBe(false);
+      await expect.poll(() => TqUser.instance.balance).toBe('268.50');
+      // The stand-in refunds an order once.
+      expect((await TqRequest.didStopWaterControlOrderRequest(String(order.id), '1.0')).isSucces).toBe(false);
+      expect(balance()).toBe('268.50');
+      await startWater(page);
+      expect(creates().length).toBe(2);
+      expect(balance()).toBe('267.50');
+    });
+
+    it('when its refund fails too, is placed again by the next start and never paid twice', async () => {
+      const page = await failedStart({ refundFails: true });
+      expect(balance()).toBe('267.50');
+      await startWater(page);
+      expect(creates().length).toBe(1);
+      expect([...waterOrders().orders.values()].map((o) => o.status)).toEqual([1]);
+      expect(writes()).toEqual([4, 6, 6, 7]);
+      expect(balance()).toBe('267.50');
+    });
+
+    it('when the screen closes with it still standing, gets its money back', async () => {
+      const page = await failedStart({ refundFails: true });
+      page.dispose();
+      await expect.poll(() => balance()).toBe('268.50');
+      expect(stops().length).toBe(2);
+      expect([...waterOrders().orders.values()].map((o) => [o.status, o.refund_amount])).toEqual([[2, '1.00']]);
+    });
+  });
+
+  it('on iOS, pays an order and writes its frames to the controller, and lets it go on closing', async () => {
+    host.setPlatform('ios');
+    const page = await openScreen();
+    await ready(page);
+    await startWater(page);
+    expect(writes()).toEqual([4, 6, 7]);
+    page.dispose();
+    await expect.poll(() => host.ble.isConnected('HX10000001')).toBe(false);
   });
 
   it("ignores a close report for another order", async () => {

@@ -1,7 +1,8 @@
 // Pay-per-use water at one controller: the server creates, confirms and stops the paid order; the
 // controller, over Bluetooth LE, runs it and reports what was not used; the resident picks an
 // amount and starts or stops. Only replies for the current order count, and a refund is asked for
-// only with the controller's own report.
+// only with the controller's own report, or in full for a paid order the controller never got.
+// While a paid order has not started, no new one is made: the next start places it again.
 
 import type { ReactElement } from 'react';
 import { TqState } from '../core/TqState';
@@ -16,6 +17,7 @@ import { TqImage } from '../kit/TqImage';
 import { TqAppBar, TqButton, TqRootTapMain } from '../kit/layout';
 import { TextEditingController, TqTextField } from '../kit/TqTextField';
 import { TqScreenW } from '../kit/screen';
+import type { PopupHandle } from '../kit/popups';
 import type { BleConnectionState, BleDevice } from '../platform/ble';
 import {
   HxWaterControlInstructionModel,
@@ -57,6 +59,11 @@ export function residualText(milli: number): string {
   return `${whole}.${frac === '' ? '0' : frac}`;
 }
 
+/** An error's text as the resident reads it (the platform's message, not "Error: …"). */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Whether an amount can be paid at this price: a decimal, at least the price, fitting the frame. */
 export function amountAcceptable(amount: string, price: string | undefined): boolean {
   const a = thousandths(amount);
@@ -82,7 +89,16 @@ export class WaterControlPageState extends TqState {
   amount = '1';
   readonly presetWidth = (TqScreenW() - 30 - 48) / 3;
   readonly presetHeight = 44;
-  private creating = false;
+  /** An order is being created, placed or ended: a start confirmed now does nothing. */
+  private busy = false;
+  /** A paid order of this screen that has not started: placed again on the next start, ended in full on closing. */
+  private standing?: { orderId: string; amount: string };
+  /** Orders this screen ended or saw closed: later replies about them count no more. */
+  private readonly finished = new Set<string>();
+  /** The close command is under way. */
+  private closing = false;
+  private startAlert?: PopupHandle;
+  private stopAlert?: PopupHandle;
   /** A close report whose stop request failed: its order and residual, to be sent again. */
   private unsentStop?: { orderId: string; residual: string };
 
@@ -109,7 +125,7 @@ export class WaterControlPageState extends TqState {
         TqTools.TqDismissLoading();
         TqLog(`搜索出错: ${String(error)}`);
         this.setState();
-        TqTools.TqFailureHUB(String(error));
+        TqTools.TqFailureHUB(errorText(error));
       },
       this.device.device_no,
       () => {
@@ -133,7 +149,7 @@ export class WaterControlPageState extends TqState {
           if (this.disposed) return;
           TqLog(`连接出错: ${String(error)}`);
           TqTools.TqDismissLoading();
-          TqTools.TqFailureHUB(`连接出错:${String(error)}`);
+          TqTools.TqFailureHUB(`连接出错:${errorText(error)}`);
         },
         (bytes) => this.onNotify(bytes),
         (state) => this.onConnectionState(state),
@@ -209,11 +225,14 @@ export class WaterControlPageState extends TqState {
       this.scanDevice();
       return;
     }
-    TqTools.TqShowAlert(
+    // One confirmation at a time, however often the button is pressed.
+    if (this.startAlert?.isActive) return;
+    this.startAlert = TqTools.TqShowAlert(
       async (handle) => {
+        // One answer per confirmation, however often "确定" is pressed.
+        if (!handle.isActive) return;
         await handle.close();
-        // One order per confirmation, however often "确定" is pressed.
-        if (this.creating || this.disposed) return;
+        if (this.busy || this.inUse || this.disposed) return;
         TqTools.TqLoading('正在开启..');
         await this.createOrder();
       },
@@ -222,10 +241,22 @@ export class WaterControlPageState extends TqState {
     );
   }
 
+  /** A new paid order, or the one that stands unstarted placed again. */
   async createOrder(): Promise<void> {
-    this.creating = true;
+    this.busy = true;
     try {
-      const res = await TqRequest.didCreateWaterControlOrderRequest(this.device.id, this.amount);
+      const standing = this.standing;
+      if (standing) {
+        TqTools.TqDismissLoading();
+        this.setState(() => (this.amount = standing.amount));
+        this.device.orderNo = standing.orderId;
+        this.finished.delete(standing.orderId);
+        await this.placeOrder(standing.amount);
+        return;
+      }
+      // The amount paid is the amount placed, whatever is tapped while the order is made.
+      const amount = this.amount;
+      const res = await TqRequest.didCreateWaterControlOrderRequest(this.device.id, amount);
       TqTools.TqDismissLoading();
       if (this.disposed) return;
       if (!res.isSucces) {
@@ -233,25 +264,50 @@ export class WaterControlPageState extends TqState {
         return;
       }
       this.device.orderNo = String(res.model);
-      await this.placeOrder();
+      this.standing = { orderId: this.device.orderNo, amount };
+      this.setState(() => (this.amount = amount));
+      await this.placeOrder(amount);
     } finally {
-      this.creating = false;
+      this.busy = false;
     }
   }
 
-  async placeOrder(): Promise<void> {
-    this.device.amount = this.amount;
+  async placeOrder(amount = this.amount): Promise<void> {
+    this.device.amount = amount;
     const frame = generatePlaceOrderInstruction(this.device);
     if (!frame) {
       TqTools.TqFailureHUB('请输入正确金额');
+      await this.endStanding();
       return;
     }
-    await this.sendData(frame);
+    const sent = await this.sendData(frame);
+    if (sent === 'sent' || this.disposed) return;
+    if (sent === 'none') TqTools.TqFailureHUB('发送失败,请重试');
+    // The controller never got the order: its money goes back.
+    await this.endStanding();
+  }
+
+  /**
+   * Ends the paid order that never started with its whole amount returned. A failed request keeps
+   * it standing: the next start places it again, and closing the screen tries once more.
+   */
+  private async endStanding(): Promise<void> {
+    const order = this.standing;
+    const milli = order && thousandths(order.amount);
+    if (!order || milli === undefined) return;
+    this.finished.add(order.orderId);
+    const res = await TqRequest.didStopWaterControlOrderRequest(order.orderId, residualText(Number(milli)));
+    if (!res.isSucces) {
+      TqLog(`退回未开始的订单失败: ${res.msg ?? ''}`);
+      return;
+    }
+    if (this.standing === order) this.standing = undefined;
+    if (!this.disposed) await this.updateBalance();
   }
 
   /** Whether a reply is about the order this screen works for. */
   private isCurrentOrder(result: HxWaterControlResultModel): boolean {
-    return result.orderNo !== null && result.orderNo === this.device.orderNo;
+    return result.orderNo !== null && result.orderNo === this.device.orderNo && !this.finished.has(result.orderNo);
   }
 
   onNotify(bytes: number[]): void {
@@ -264,7 +320,11 @@ export class WaterControlPageState extends TqState {
     TqLog(JSON.stringify(result.toJson()));
     if (reply.code === 0x84) {
       this.setState(() => (this.inUse = result.deviceStatus === 2 || result.deviceStatus === 1));
-      if (this.inUse) void this.getOrderInfo();
+      if (this.inUse) {
+        // The controller runs an order: it has started, whatever was heard of it.
+        this.standing = undefined;
+        void this.getOrderInfo();
+      }
       return;
     }
     if (result.result !== 0) return;
@@ -279,6 +339,7 @@ export class WaterControlPageState extends TqState {
         break;
       }
       case 0x87:
+        if (this.standing?.orderId === this.device.orderNo) this.standing = undefined;
         this.setState(() => {
           this.inUse = true;
           this.pendingStart = false;
@@ -286,6 +347,8 @@ export class WaterControlPageState extends TqState {
         void this.placeOrderConfirm();
         break;
       case 0x88: {
+        // One close report per order: a repeated one would ask for the refund again.
+        this.finished.add(this.device.orderNo ?? '');
         this.pendingStop = false;
         this.stopTime();
         // What the controller says is left, never below nothing nor above what the order took.
@@ -315,10 +378,12 @@ export class WaterControlPageState extends TqState {
 
   /** The big button while water runs. */
   placeStopOrder(): void {
-    TqTools.TqShowAlert(
+    if (this.stopAlert?.isActive) return;
+    this.stopAlert = TqTools.TqShowAlert(
       async (handle) => {
+        if (!handle.isActive) return;
         await handle.close();
-        if (this.disposed) return;
+        if (this.disposed || this.closing) return;
         // The controller already closed this order: ask the server again with its report.
         if (this.unsentStop && this.unsentStop.orderId === this.device.orderNo) {
           await this.stopOrder(this.unsentStop.residual);
@@ -326,7 +391,13 @@ export class WaterControlPageState extends TqState {
         }
         if (this.connected) {
           const close = generatePlaceOrderCloseInstruction(this.device.orderNo);
-          if (close) await this.sendData(close);
+          if (!close) return;
+          this.closing = true;
+          try {
+            await this.sendData(close);
+          } finally {
+            this.closing = false;
+          }
         } else {
           this.pendingStop = true;
           this.scanDevice();
@@ -401,20 +472,24 @@ export class WaterControlPageState extends TqState {
     this.setState(() => (this.usage = this.usage === undefined ? undefined : ''));
   }
 
-  /** Writes a frame; a write that fails or never ends is told, and closes what waits on it. */
-  async sendData(bytes: number[]): Promise<void> {
+  /**
+   * Writes a frame: 'sent', 'none' when there was nothing to write to, or 'failed'. A write that
+   * fails or never ends is told, and closes what waits on it.
+   */
+  async sendData(bytes: number[]): Promise<'sent' | 'none' | 'failed'> {
     let cancel: Cancel | undefined;
     const timeout = new Promise<never>((_, reject) => {
       cancel = after(WRITE_TIMEOUT_MS, () => reject(new Error('write timed out')));
     });
     try {
-      await Promise.race([this.link.sendDataToDevice(this.foundDevice, bytes), timeout]);
+      return (await Promise.race([this.link.sendDataToDevice(this.foundDevice, bytes), timeout])) ? 'sent' : 'none';
     } catch (e) {
       TqLogException(e);
       if (!this.disposed) {
         TqTools.TqDismissLoading();
         TqTools.TqFailureHUB('发送失败,请重试');
       }
+      return 'failed';
     } finally {
       cancel?.();
     }
@@ -424,6 +499,8 @@ export class WaterControlPageState extends TqState {
     TqTools.TqDismissLoading();
     this.usageTimer?.();
     this.usageTimer = undefined;
+    // Nobody will start the paid order that stands unstarted: its money goes back.
+    void this.endStanding().catch(TqLogException);
     void this.link.destroy().catch(TqLogException);
     super.dispose();
   }

@@ -32,6 +32,14 @@ describe('the first lock family', () => {
     ]);
   });
 
+  it.each([
+    ['its own data', 'eyJsb2NrVmVyc2lvbiI6IjUuMyIsImtleSI6IjgyMjE0In0', true, '成功0'],
+    ['another lock’s data', 'eyJsb2NrVmVyc2lvbiI6IjUuMyIsImtleSI6Ijk5MTAwIn0', false, '门锁数据不符10003'],
+  ])('a lock in range opens with %s only', async (_what, data, ok, msg) => {
+    const m = await TqLockManager.instance.didOpenLock(data, 'C2:3A:5B:7D:19:E4');
+    expect([m.isSucces, m.msg]).toEqual([ok, msg]);
+  });
+
   it('refuses a lock without data without asking the host', async () => {
     const m = await TqLockManager.instance.didOpenLock(undefined, 'M');
     expect([m.isSucces, m.msg]).toEqual([false, '锁未激活404']);

@@ -201,7 +201,24 @@ function PageLayer({ route, phase, visible, z }: { route: AnyRoute; phase: Phase
   );
 }
 
+// Fingers (and buttons) that came down, counted. A popup takes a click only from a press that
+// began after it opened: the lift of a finger held while a popup opened beneath it (a long press
+// that raises an alert) would otherwise tap whatever of the popup lies under it.
+let pointerDowns = 0;
+if (typeof window !== 'undefined') window.addEventListener('pointerdown', () => pointerDowns++, { capture: true, passive: true });
+
+/** Swallows, before any of the popup's own handlers, a click whose press began before `since`. */
+function clickOfAnEarlierPress(since: number) {
+  return (e: MouseEvent<HTMLDivElement>) => {
+    // A keyboard's or a script's click (no press at all) counts as its own.
+    if (pointerDowns !== since || e.detail === 0) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+}
+
 function PopupLayer({ route, visible, z }: { route: AnyRoute; visible: boolean; z: number }) {
+  const [opened] = useState(() => pointerDowns);
   const closing = route.status !== 'active';
   const ms = route.duration;
   const bottom = route.gravity === 'bottom';
@@ -220,6 +237,7 @@ function PopupLayer({ route, visible, z }: { route: AnyRoute; visible: boolean; 
       data-popup={route.name}
       data-status={route.status}
       aria-hidden={visible ? undefined : true}
+      onClickCapture={clickOfAnEarlierPress(opened)}
       onClick={onScrim}
       style={{
         position: 'fixed',

@@ -2,11 +2,12 @@
 // rendered file in step with it, and pictures that mark a state, or sit side by side as entries
 // of one screen, can be told apart.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { Transformer } from '@napi-rs/image';
 import { describe, expect, it } from 'vitest';
 import { assetFolders, fileOf, pixelsOf, rows, type Row } from '../../scripts/images/table';
 import { render } from '../../scripts/images/render';
+import { framesOf } from '../../scripts/images/apng';
 
 const root = join(__dirname, '..', '..');
 const literal = new RegExp(`['"\`]((?:${assetFolders.join('|')})/[A-Za-z0-9_-]+)['"\`]`, 'g');
@@ -24,8 +25,23 @@ function sources(dir: string): string[] {
   });
 }
 
+// A picture's address written out: "images/me/ks_bj.png" (under public/, whatever the base before
+// it), or "./images/qr_line.png" beside the file; a package's own pictures ("leaflet/dist/images/…")
+// are the package's.
+const address = /(?<=['"`}\s(])(\.\/)?images\/((?:[\w-]+\/)*[\w-]+\.(?:png|gif|jpe?g|webp|svg))/g;
+
+/** The repository files that the picture addresses of a source text (at `path`) name. */
+function addressesIn(source: string, path: string): string[] {
+  return [...source.matchAll(address)].map((m) => (m[1] ? relative(root, join(dirname(path), 'images', m[2])) : `public/images/${m[2]}`));
+}
+
 const used = new Map<string, string>();
-for (const path of sources(join(root, 'src'))) for (const name of namesIn(readFileSync(path, 'utf8'))) used.set(name, path);
+const addressed = new Map<string, string>();
+for (const path of sources(join(root, 'src'))) {
+  const source = readFileSync(path, 'utf8');
+  for (const name of namesIn(source)) used.set(name, path);
+  for (const file of addressesIn(source, path)) addressed.set(file, path);
+}
 
 const byName = new Map<string, Row>(rows.map((row) => [row.name, row]));
 function row(name: string): Row {
@@ -95,6 +111,11 @@ describe('finding asset names in the code', () => {
     expect(namesIn(code)).toEqual(['me/me_new', 'main/wwl', 'tab_icon/qyn_x']);
   });
 
+  it('finds picture addresses under public/ and beside a file, and leaves a package’s own alone', () => {
+    const code = `src={\`\${base}images/animations/lock_open.gif\`} import a from './images/qr_line.png'; import m from 'leaflet/dist/images/marker.png'; "images/main/wwl.png"`;
+    expect(addressesIn(code, join(root, 'src/lib/scan/images.ts'))).toEqual(['public/images/animations/lock_open.gif', 'src/lib/scan/images/qr_line.png', 'public/images/main/wwl.png']);
+  });
+
   it('sees the screens: the tab bar, the sign-in marks and the kit displays are among the names', () => {
     for (const name of ['tab_icon/qyn_label_icon_sy_xz', 'login/login_pw_k', 'me/me_qb_cz_xz_sel', 'main/qyn_success_icon', 'home/qyn_kong_t'])
       expect(used.has(name), name).toBe(true);
@@ -105,6 +126,12 @@ describe('the picture table', () => {
   it('has a row for every asset name the screens use', () => {
     const missing = [...used].filter(([name]) => !byName.has(name)).map(([name, path]) => `${name} (${path.slice(root.length + 1)})`);
     expect(missing, 'names without a row: add one to scripts/images/table.ts').toEqual([]);
+  });
+
+  it('draws every picture address the screens name', () => {
+    const files = new Set(rows.map(fileOf));
+    const missing = [...addressed].filter(([file]) => !files.has(file)).map(([file, path]) => `${file} (${path.slice(root.length + 1)})`);
+    expect(missing, 'addresses outside the table: name the picture by its row').toEqual([]);
   });
 
   it('names each picture once', () => {
@@ -119,6 +146,7 @@ describe('the picture table', () => {
     expect(coverage(r.name), 'something is drawn').toBeGreaterThan(0.02);
     // Compared by what shows, since another machine's encoder may write other bytes for the same picture.
     expect(difference(r.name, decode(render(r))), 'the file is what its row draws: run npx tsx scripts/images.ts').toBeLessThan(0.002);
+    expect(framesOf(bytes), 'its frames').toBe(r.frames ?? 1);
   });
 });
 

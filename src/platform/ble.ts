@@ -2,7 +2,9 @@
 // writes with response. On a device it is the community Bluetooth LE plugin; the plugin has neither
 // a connection-state stream nor an MTU request, so the state is followed here from its connect and
 // disconnect call-backs, and the request fails as it does on every platform the plugin can't do it.
+// A set-up that fails (Bluetooth refused) is tried again on the next call, not kept for the run.
 
+import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { PlatformError } from './errors';
 import { service } from './service';
 
@@ -33,8 +35,11 @@ export interface BleCentralImpl {
   connectionState(deviceId: string, onState: (state: BleConnectionState) => void, onError: (error: unknown) => void): Unsubscribe;
   connect(deviceId: string, timeoutMs: number): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
-  /** The devices this app is connected to. */
-  connectedDevices(): Promise<string[]>;
+  /**
+   * The devices this app is connected to, as the platform tells them: on iOS only those that
+   * offer one of `services` (none for an empty list), on Android every one.
+   */
+  connectedDevices(services: string[]): Promise<string[]>;
   discoverServices(deviceId: string): Promise<BleServiceInfo[]>;
   mtu(deviceId: string): Promise<number>;
   requestMtu(deviceId: string, mtu: number): Promise<number>;
@@ -51,8 +56,30 @@ export function shortUuid(uuid: string): string {
   return m[1].startsWith('0000') ? m[1].slice(4) : m[1];
 }
 
-function pluginCentral(): BleCentralImpl {
-  const load = async () => (await import('@capacitor-community/bluetooth-le')).BleClient;
+/** The full text of a 16-bit UUID on the Bluetooth base UUID ("ffe5" → "0000ffe5-0000-1000-8000-00805f9b34fb"). */
+export function fullUuid(short: string): string {
+  return `0000${short.toLowerCase()}-0000-1000-8000-00805f9b34fb`;
+}
+
+type PluginClient = Pick<
+  BleClientInterface,
+  | 'initialize'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'connect'
+  | 'disconnect'
+  | 'getConnectedDevices'
+  | 'getServices'
+  | 'getMtu'
+  | 'startNotifications'
+  | 'stopNotifications'
+  | 'write'
+>;
+
+const loadPlugin = async (): Promise<PluginClient> => (await import('@capacitor-community/bluetooth-le')).BleClient;
+
+/** The central on the plugin (`load` gives the plugin's client). */
+export function pluginCentral(load: () => Promise<PluginClient> = loadPlugin): BleCentralImpl {
   const states = new Map<string, BleConnectionState>();
   const watchers = new Map<string, Set<(s: BleConnectionState) => void>>();
   const setState = (id: string, s: BleConnectionState) => {
@@ -62,15 +89,20 @@ function pluginCentral(): BleCentralImpl {
   let initialized: Promise<void> | undefined;
   const client = async () => {
     const c = await load();
-    initialized ??= c.initialize();
+    initialized ??= c.initialize().catch((e: unknown) => {
+      // Refused now, perhaps allowed on the next try.
+      initialized = undefined;
+      throw e;
+    });
     await initialized;
     return c;
   };
   return {
     async startScan({ name, timeoutMs }, onResults, onError) {
-      const c = await client();
       const found: BleDevice[] = [];
+      let c: PluginClient;
       try {
+        c = await client();
         await c.requestLEScan(name ? { name } : {}, (r) => {
           const i = found.findIndex((d) => d.deviceId === r.device.deviceId);
           const d = { deviceId: r.device.deviceId, name: r.device.name ?? r.localName };
@@ -105,8 +137,8 @@ function pluginCentral(): BleCentralImpl {
       await (await client()).disconnect(deviceId);
       setState(deviceId, 'disconnected');
     },
-    async connectedDevices() {
-      return (await (await client()).getConnectedDevices([])).map((d) => d.deviceId);
+    async connectedDevices(services) {
+      return (await (await client()).getConnectedDevices(services)).map((d) => d.deviceId);
     },
     async discoverServices(deviceId) {
       const services = await (await client()).getServices(deviceId);
@@ -129,4 +161,4 @@ function pluginCentral(): BleCentralImpl {
   };
 }
 
-export const bleCentral = service<BleCentralImpl>(pluginCentral);
+export const bleCentral = service<BleCentralImpl>(() => pluginCentral());
