@@ -168,6 +168,24 @@ describe('the dashboard', () => {
     expect(loads.at(-1)).toMatch(/\/h5\/recharge\.html$/);
   });
 
+  it('the carousel rests its first banner centred between its neighbours from the start', async () => {
+    const { page } = await openHome();
+    // Looked at on the first frame that draws the banners, long before autoplay first moves them.
+    const boxes = await page.waitForFunction(() => {
+      const items = [0, 1, 2].map((i) => document.querySelector(`[data-home-banner-item="${i}"]`));
+      if (items.some((el) => !el) || !items[0]!.closest('.adm-swiper-slide-active')) return false;
+      return items.map((el) => {
+        const r = el!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+    });
+    const [first, next, last] = await boxes.jsonValue();
+    expect((first.left + first.right) / 2).toBeCloseTo(375 / 2, 0);
+    // Both neighbours peek in at the edges.
+    expect(next.left).toBeLessThan(375);
+    expect(last.right).toBeGreaterThan(0);
+  });
+
   it('shows the test server in debug mode, and the badge of the unread messages', async () => {
     const { page, resident } = await openHome({ storage: { kUserDebugAppKey: 'true' } });
     await chartShown(page);
