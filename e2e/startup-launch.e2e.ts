@@ -130,6 +130,20 @@ describe('a fresh install', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it.each([
+    ['the guide', false, 'GuidePage'],
+    ['the sign-in page', true, 'LoginPage'],
+  ])("the host's back key on %s leaves the app, as on the tab shell", async (_name, agreed, pageName) => {
+    phone = await standIn.openPhone({ storage: agreed ? { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } : {} });
+    const { page } = phone;
+    if (!agreed) await page.getByText('同意', { exact: true }).click();
+    await page.locator(`[data-page="${pageName}"]`).waitFor();
+    await page.evaluate(() => (window as unknown as { __host: { back(): void } }).__host.back());
+    await page.locator('[data-host-exit]').waitFor();
+    expect(await hostCalls(page, 'exitApp', 'App')).toHaveLength(1);
+    expect(await page.locator(`[data-page="${pageName}"]`).count()).toBe(1);
+  });
+
   it('the guide pictures stand where the design puts them on a 375-wide screen', async () => {
     phone = await open();
     const { page } = phone;

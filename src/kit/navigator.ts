@@ -5,6 +5,8 @@
 
 import type { ReactNode } from 'react';
 import { delay } from '../core/clock';
+import { TqLog } from '../core/TqLog';
+import { app } from '../platform/app';
 
 export type RouteKind = 'page' | 'popup';
 export type Gravity = 'center' | 'bottom';
@@ -170,7 +172,11 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  constructor(readonly observer: RouteObserver) {}
+  /** `leave`: what back does on the root page when it has no guard (the app's navigator leaves the app). */
+  constructor(
+    readonly observer: RouteObserver,
+    private readonly leave?: () => Promise<void>,
+  ) {}
 
   /** The stack, bottom first (a new array after every change). */
   get stack(): readonly AnyRoute[] {
@@ -271,7 +277,8 @@ export class Navigator {
 
   /**
    * The back action of the browser or the host: acts on the top entry only. A popup closes when
-   * its flags allow; a page with a guard asks it; otherwise a page above the root pops.
+   * its flags allow; a page with a guard asks it; otherwise a page above the root pops, and on
+   * the root page (the shell, the sign-in page, the guide…) back leaves the app.
    */
   async back(): Promise<void> {
     const top = this.topActive;
@@ -286,6 +293,7 @@ export class Navigator {
       return;
     }
     if (this.routes.indexOf(top) > 0) this.remove(top, undefined);
+    else await this.leave?.();
   }
 
   /** Empties the stack (tests only). */
@@ -300,7 +308,14 @@ export class Navigator {
 export const lifeObserver = new RouteObserver();
 
 /** The root navigator (`MainKey.globalKey` answers it). */
-export const rootNavigator = new Navigator(lifeObserver);
+export const rootNavigator = new Navigator(lifeObserver, async () => {
+  // Where the platform cannot leave (an iOS app may not quit itself), back does nothing.
+  try {
+    await app.impl.exit();
+  } catch (e) {
+    TqLog(e);
+  }
+});
 
 /** Holder of the root navigator's key; never instantiated. */
 export const MainKey = {
