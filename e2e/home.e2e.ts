@@ -179,7 +179,7 @@ describe('the dashboard', () => {
         return { left: r.left, right: r.right };
       });
     });
-    const [first, next, last] = await boxes.jsonValue();
+    const [first, next, last] = (await boxes.jsonValue()) as { left: number; right: number }[];
     expect((first.left + first.right) / 2).toBeCloseTo(375 / 2, 0);
     // Both neighbours peek in at the edges.
     expect(next.left).toBeLessThan(375);
