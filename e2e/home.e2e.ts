@@ -279,6 +279,27 @@ describe('the start-up popups', () => {
     await page.locator('[data-topup-prompt-button]').click();
     await page.locator('[data-page="TopUpPage"]').waitFor();
   });
+
+  it("goes on with the home load when the update popup's code cannot load", async () => {
+    platformInfo().versions.android = { ...platformInfo().versions.android, version_no: '1.2.0' };
+    platformInfo().ads.android = { ...platformInfo().ads.android, popup_adv: { id: '2000003', switch_on: true } };
+    const { page } = await openHome();
+    await chartShown(page);
+    standIn.controls.clearRequests();
+    // A redeploy or a bad network: the popup's chunk does not come.
+    await page.route('**/AboutPage-*.js', (r) => r.abort());
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.reload();
+    await chartShown(page);
+    expect(await page.locator('[data-home-unpaid-amount]').innerText()).toBe('1,586.40');
+    expect(standIn.controls.requests({ path: 'tenant/personal' })).toHaveLength(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __host: { callsOf(m: string): unknown[] } }).__host.callsOf('TqInterstitialAd').length)).toBe(1);
+    expect(await page.locator('[data-new-version]').count()).toBe(0);
+    // Caught and logged, not left unhandled.
+    await expect.poll(() => logged.some((l) => l.startsWith('Exception details:') && l.includes('AboutPage'))).toBe(true);
+    expect(phone!.errors).toEqual([]);
+  });
 });
 
 describe('topping up from home', () => {

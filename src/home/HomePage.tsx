@@ -220,8 +220,13 @@ export class HomePageState extends TqBaseWidgetState {
     const user = TqUser.instance;
     if (version && TqCompareVersion(user.appVersion, version.version_no)) {
       user.hasNewVersion = true;
-      const { didShowNewVersionView } = await import('../account/AboutPage');
-      if (!this.disposed) didShowNewVersionView(version, true);
+      // The popup's code loads on its own: the home load never waits for it, nor stops when it
+      // cannot load (a redeploy, a bad network).
+      import('../account/AboutPage')
+        .then(({ didShowNewVersionView }) => {
+          if (!this.disposed) didShowNewVersionView(version, true);
+        })
+        .catch(TqLogException);
     }
   }
 
