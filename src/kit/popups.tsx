@@ -49,18 +49,19 @@ const answering = new WeakSet<PopupHandle>();
  * press of one of its buttons is still being answered. A busy phone may deliver two clicks in one
  * task, before the first press has closed anything.
  */
-function popupButton<A extends unknown[]>(handle: PopupHandle, action: (...args: A) => unknown): (...args: A) => void {
+function popupButton<A extends unknown[], R>(handle: PopupHandle, action: (...args: A) => R): (...args: A) => R | undefined {
   return (...args) => {
-    if (answering.has(handle) || !handle.isActive) return;
+    if (answering.has(handle) || !handle.isActive) return undefined;
     answering.add(handle);
     const done = () => void answering.delete(handle);
-    let result: unknown;
+    let result: R | undefined;
     try {
       result = action(...args);
     } finally {
       if (result instanceof Promise) result.then(done, done);
       else done();
     }
+    return result;
   };
 }
 
