@@ -232,7 +232,8 @@ describe('scanning a code', () => {
     const ios = await openHome({ host: { platform: 'ios' } });
     await chartShown(ios.page);
     await ios.page.locator('[data-home-scan]').click();
-    await ios.page.locator('[data-page="RoomDetailsPage"][data-room-id="12"]').waitFor();
+    // A room of the stand-in's listings: its details come.
+    await ios.page.locator('[data-page="RoomDetailsPage"][data-room-id="5001"]').getByText('栖云公寓').first().waitFor();
   });
 });
 
