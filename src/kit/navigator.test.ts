@@ -38,8 +38,7 @@ describe('navigator', () => {
 
   it('back on the root leaves (the app\'s navigator leaves the app) unless the page guards it', async () => {
     const leave = vi.fn(async () => {});
-    nav = new Navigator(observer, leave);
-    nav.pushAndRemoveAll('root', { name: 'Root' });
+    nav.leave = leave;
     await nav.back();
     expect(leave).toHaveBeenCalledOnce();
     expect(nav.stack).toHaveLength(1);

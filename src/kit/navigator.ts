@@ -5,8 +5,6 @@
 
 import type { ReactNode } from 'react';
 import { delay } from '../core/clock';
-import { TqLog } from '../core/TqLog';
-import { app } from '../platform/app';
 
 export type RouteKind = 'page' | 'popup';
 export type Gravity = 'center' | 'bottom';
@@ -172,11 +170,10 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  /** `leave`: what back does on the root page when it has no guard (the app's navigator leaves the app). */
-  constructor(
-    readonly observer: RouteObserver,
-    private readonly leave?: () => Promise<void>,
-  ) {}
+  /** What back does on the root page when it has no guard: the shell makes the app's navigator leave the app. */
+  leave?: () => Promise<void>;
+
+  constructor(readonly observer: RouteObserver) {}
 
   /** The stack, bottom first (a new array after every change). */
   get stack(): readonly AnyRoute[] {
@@ -308,14 +305,7 @@ export class Navigator {
 export const lifeObserver = new RouteObserver();
 
 /** The root navigator (`MainKey.globalKey` answers it). */
-export const rootNavigator = new Navigator(lifeObserver, async () => {
-  // Where the platform cannot leave (an iOS app may not quit itself), back does nothing.
-  try {
-    await app.impl.exit();
-  } catch (e) {
-    TqLog(e);
-  }
-});
+export const rootNavigator = new Navigator(lifeObserver);
 
 /** Holder of the root navigator's key; never instantiated. */
 export const MainKey = {
