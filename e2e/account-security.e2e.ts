@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
-import { twoClicksInOneTask } from './support/touch';
+import { twoClicksInOneTask } from './support/clicks';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
-import { twoClicksInOneTask } from './support/touch';
+import { twoClicksInOneTask } from './support/clicks';
 
 const AD_PATH = 'api/advertising/tenant/android';
 

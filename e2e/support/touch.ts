@@ -2,7 +2,6 @@
 // views ignore): a drag by one finger and a tap held for a moment.
 
 import type { Page } from 'playwright-core';
-import type { Locator } from 'playwright-core';
 
 /** Drags the element by `dy` pixels with one finger (negative: up), from near its far edge. */
 export async function drag(page: Page, selector: string, dy: number): Promise<void> {
@@ -26,15 +25,4 @@ export async function heldTap(page: Page, x: number, y: number): Promise<void> {
   await page.waitForTimeout(60);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/**
- * Two quick taps of a busy phone: their clicks reach the page back to back in one task, before
- * anything in between has run or drawn.
- */
-export async function twoClicksInOneTask(locator: Locator): Promise<void> {
-  await locator.evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
 }
