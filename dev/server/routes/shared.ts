@@ -90,7 +90,7 @@ async function billPage(c: StandInContext, user: Resident, kind: keyof Resident[
   const date = text(body.bill_date);
   const all = user.bills[kind].filter((b) => date === '' || onDate(b, date));
   // A bill whose amount is missing or reads as none (a test's odd row) counts nothing.
-  const amountOf = (b: BillRow) => (typeof b.amount === 'string' && /^\d+(\.\d{1,2})?$/.test(b.amount) ? cents(b.amount) : 0);
+  const amountOf = (b: BillRow) => (isAmount(b.amount) ? cents(b.amount) : 0);
   const sum = (rows: BillRow[]) => yuan(rows.reduce((s, b) => s + amountOf(b), 0));
   return c.json(
     ok({
