@@ -255,30 +255,50 @@ describe('the start-up popups', () => {
     await page.waitForTimeout(400);
     await phone.screenshot('home-popups-stacked');
 
-    // The location's explanation is on top: refusing it shows "获取失败" and the prompt.
-    await page.locator('[data-popup]').last().getByText('取消', { exact: true }).click();
-    await page.locator('[data-home-city]', { hasText: '获取失败' }).waitFor();
-    const prompt = page.locator('[data-popup="TqLocationPromptView"]');
-    await prompt.waitFor();
-    await page.waitForTimeout(400);
-    await phone.screenshot('home-location-prompt');
-    await prompt.getByText('暂不开启', { exact: true }).click();
-    await prompt.waitFor({ state: 'detached' });
-
-    // The update popup and the notices close by their own buttons, whichever is on top.
-    await page.locator('[data-new-version]').getByText('忽略', { exact: true }).click();
-    await page.locator('[data-new-version]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    await phone.screenshot('home-notice');
-    expect(await page.locator('[data-announcement-title]').innerText()).toBe('停水通知');
-    await page.locator('[data-announcement-button]', { hasText: '下一条' }).click();
-    expect(await page.locator('[data-announcement-title]').innerText()).toBe('缴费提醒');
-    await page.locator('[data-announcement-button]', { hasText: '知道了' }).click();
-    await page.locator('[data-topup-prompt]').waitFor();
-    await page.waitForTimeout(400);
-    await phone.screenshot('home-topup-prompt');
-    await page.locator('[data-topup-prompt-button]').click();
-    await page.locator('[data-page="TopUpPage"]').waitFor();
+    // They come side by side, so in no fixed order: each is closed by its own button when it is on top.
+    const top = async () => page.locator('[data-popup][data-status="active"]').last().getAttribute('data-popup');
+    const closed = new Set<string>();
+    while (closed.size < 4) {
+      const name = await top();
+      if (name === 'NewVersionView') {
+        await page.locator('[data-new-version]').getByText('忽略', { exact: true }).click();
+        await page.locator('[data-new-version]').waitFor({ state: 'detached' });
+      } else if (name === 'alert') {
+        // Refusing the location's explanation shows "获取失败" and the prompt.
+        await page.locator('[data-popup="alert"]').getByText('取消', { exact: true }).click();
+        await page.locator('[data-home-city]', { hasText: '获取失败' }).waitFor();
+        const prompt = page.locator('[data-popup="TqLocationPromptView"]');
+        await prompt.waitFor();
+        await page.waitForTimeout(400);
+        await phone.screenshot('home-location-prompt');
+        await prompt.getByText('暂不开启', { exact: true }).click();
+        await prompt.waitFor({ state: 'detached' });
+      } else if (name === 'AnnouncementView') {
+        await page.waitForTimeout(300);
+        await phone.screenshot('home-notice');
+        expect(await page.locator('[data-announcement-title]').innerText()).toBe('停水通知');
+        await page.locator('[data-announcement-button]', { hasText: '下一条' }).click();
+        expect(await page.locator('[data-announcement-title]').innerText()).toBe('缴费提醒');
+        await page.locator('[data-announcement-button]', { hasText: '知道了' }).click();
+        await page.locator('[data-announcement]').waitFor({ state: 'detached' });
+        // The top-up prompt follows the last notice.
+        await page.locator('[data-topup-prompt]').waitFor();
+      } else if (name === 'TopupPromptView') {
+        await page.waitForTimeout(400);
+        await phone.screenshot('home-topup-prompt');
+        await page.locator('[data-topup-prompt-button]').click();
+        await page.locator('[data-page="TopUpPage"]').waitFor();
+        // The top-up page opens with its notice on top; then back closes the page.
+        await page.getByText('我已知情', { exact: true }).click();
+        await page.getByText('我已知情', { exact: true }).waitFor({ state: 'detached' });
+        await page.evaluate(() => (window as unknown as HostWindow).__host.back());
+        await page.locator('[data-page="TopUpPage"]').waitFor({ state: 'detached' });
+      } else {
+        throw new Error(`an unexpected popup on top: ${name}`);
+      }
+      closed.add(name);
+    }
+    expect(await page.locator('[data-popup]').count()).toBe(0);
   });
 
   it("goes on with the home load when the update popup's code cannot load", async () => {

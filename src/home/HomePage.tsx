@@ -210,6 +210,11 @@ export class HomePageState extends TqBaseWidgetState {
   }
 
   async didGetNewVersion(): Promise<void> {
+    // The popup's code comes beside the request, so a popup usually shows as soon as the reply
+    // asks for it; the home load never waits for it, nor stops when it cannot load (a redeploy,
+    // a bad network).
+    const popup = import('../account/AboutPage');
+    popup.catch(() => undefined);
     const res = await TqRequest.didGetNewVersionDataRequest();
     if (this.disposed) return;
     if (!res.isSucces) {
@@ -220,9 +225,7 @@ export class HomePageState extends TqBaseWidgetState {
     const user = TqUser.instance;
     if (version && TqCompareVersion(user.appVersion, version.version_no)) {
       user.hasNewVersion = true;
-      // The popup's code loads on its own: the home load never waits for it, nor stops when it
-      // cannot load (a redeploy, a bad network).
-      import('../account/AboutPage')
+      popup
         .then(({ didShowNewVersionView }) => {
           if (!this.disposed) didShowNewVersionView(version, true);
         })
