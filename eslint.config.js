@@ -78,6 +78,8 @@ export default tseslint.config(
   { files: ['src/kit/**'], ignores: TESTS, rules: zone('kit', ABOVE.kit) },
   { files: FEATURES.map((f) => `src/${f}/**`), ignores: TESTS, rules: zone('feature', ABOVE.features) },
   { files: ['src/shell/**'], ignores: TESTS, rules: zone('shell', []) },
+  // Every line the app logs goes through its log and the log's masking of secrets.
+  { files: ['src/**/*.{ts,tsx}'], ignores: [...TESTS, 'src/core/TqLog.ts'], rules: { 'no-console': 'error' } },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
+import { twoClicksInOneTask } from './support/clicks';
+import { recordTexts, sawText } from './support/texts';
 import { membersOf } from '../dev/server/routes/family';
 
 const standIn = withStandIn();
@@ -130,6 +132,23 @@ describe('the family list', () => {
     await page.getByText('移除成功').waitFor();
     await card(page, '林小云').waitFor({ state: 'detached' });
     expect(membersOf(1).map((m) => m.name)).toEqual(['周舍友', '陈同住']);
+  });
+
+  it('two clicks of "确定" in one task remove the member once', async () => {
+    const { page } = await openFamily();
+    await recordTexts(page);
+    await card(page, '林小云').locator('[data-family-action="delete"]').click();
+    const alert = page.locator('[data-popup="alert"]');
+    await alert.getByText('确定将林小云从栖云花园 3栋1单元 1201中移除吗?').waitFor();
+    await twoClicksInOneTask(alert.getByText('确定', { exact: true }));
+    // A removal starts once the alert is gone; its loading display closes with its reply.
+    await alert.waitFor({ state: 'detached' });
+    await page.getByText('正在操作..').waitFor({ state: 'detached' });
+    await card(page, '林小云').waitFor({ state: 'detached' });
+    expect(standIn.controls.requests({ path: 'tenant/roomie/del' })).toHaveLength(1);
+    expect(membersOf(1).map((m) => m.name)).toEqual(['周舍友', '陈同住']);
+    await sawText(page, '移除成功');
+    expect(await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.some((t) => t.includes('成员不存在')))).toBe(false);
   });
 
   it('raises the one expiry alert when the token has expired, and leads to sign-in', async () => {

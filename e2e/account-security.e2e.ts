@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
+import { twoClicksInOneTask } from './support/clicks';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -127,6 +128,20 @@ describe('the security settings', () => {
     expect(await page.locator('[data-family-card]').count()).toBe(0);
     await page.waitForTimeout(400);
     await phone!.screenshot('account-family-empty');
+  });
+
+  it('two clicks of "确定" in one task sign out once: one request, no expiry alert over the sign-in page', async () => {
+    const { page } = await openSecurity();
+    await recordTexts(page);
+    await page.locator('[data-sign-out]').click();
+    const alert = page.locator('[data-popup="alert"]');
+    await alert.getByText('是否退出登录栖云住户端?').waitFor();
+    await twoClicksInOneTask(alert.getByText('确定', { exact: true }));
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    // The sign-in page stands alone: a second sign-out without a token would have raised the expiry alert.
+    await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['LoginPage']);
+    expect(standIn.controls.requests({ path: 'tenant/layout' })).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.some((t) => t.includes('用户信息过期')))).toBe(false);
   });
 
   it('keeps the resident signed in when sign-out fails', async () => {

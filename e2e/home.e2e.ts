@@ -168,6 +168,24 @@ describe('the dashboard', () => {
     expect(loads.at(-1)).toMatch(/\/h5\/recharge\.html$/);
   });
 
+  it('the carousel rests its first banner centred between its neighbours from the start', async () => {
+    const { page } = await openHome();
+    // Looked at on the first frame that draws the banners, long before autoplay first moves them.
+    const boxes = await page.waitForFunction(() => {
+      const items = [0, 1, 2].map((i) => document.querySelector(`[data-home-banner-item="${i}"]`));
+      if (items.some((el) => !el) || !items[0]!.closest('.adm-swiper-slide-active')) return false;
+      return items.map((el) => {
+        const r = el!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+    });
+    const [first, next, last] = (await boxes.jsonValue()) as { left: number; right: number }[];
+    expect((first.left + first.right) / 2).toBeCloseTo(375 / 2, 0);
+    // Both neighbours peek in at the edges.
+    expect(next.left).toBeLessThan(375);
+    expect(last.right).toBeGreaterThan(0);
+  });
+
   it('shows the test server in debug mode, and the badge of the unread messages', async () => {
     const { page, resident } = await openHome({ storage: { kUserDebugAppKey: 'true' } });
     await chartShown(page);
@@ -214,7 +232,8 @@ describe('scanning a code', () => {
     const ios = await openHome({ host: { platform: 'ios' } });
     await chartShown(ios.page);
     await ios.page.locator('[data-home-scan]').click();
-    await ios.page.locator('[data-page="RoomDetailsPage"][data-room-id="12"]').waitFor();
+    // A room of the stand-in's listings: its details come.
+    await ios.page.locator('[data-page="RoomDetailsPage"][data-room-id="5001"]').getByText('栖云公寓').first().waitFor();
   });
 });
 
@@ -236,30 +255,71 @@ describe('the start-up popups', () => {
     await page.waitForTimeout(400);
     await phone.screenshot('home-popups-stacked');
 
-    // The location's explanation is on top: refusing it shows "获取失败" and the prompt.
-    await page.locator('[data-popup]').last().getByText('取消', { exact: true }).click();
-    await page.locator('[data-home-city]', { hasText: '获取失败' }).waitFor();
-    const prompt = page.locator('[data-popup="TqLocationPromptView"]');
-    await prompt.waitFor();
-    await page.waitForTimeout(400);
-    await phone.screenshot('home-location-prompt');
-    await prompt.getByText('暂不开启', { exact: true }).click();
-    await prompt.waitFor({ state: 'detached' });
+    // They come side by side, so in no fixed order: each is closed by its own button when it is on top.
+    const top = async () => page.locator('[data-popup][data-status="active"]').last().getAttribute('data-popup');
+    const closed = new Set<string>();
+    while (closed.size < 4) {
+      const name = await top();
+      if (name === 'NewVersionView') {
+        await page.locator('[data-new-version]').getByText('忽略', { exact: true }).click();
+        await page.locator('[data-new-version]').waitFor({ state: 'detached' });
+      } else if (name === 'alert') {
+        // Refusing the location's explanation shows "获取失败" and the prompt.
+        await page.locator('[data-popup="alert"]').getByText('取消', { exact: true }).click();
+        await page.locator('[data-home-city]', { hasText: '获取失败' }).waitFor();
+        const prompt = page.locator('[data-popup="TqLocationPromptView"]');
+        await prompt.waitFor();
+        await page.waitForTimeout(400);
+        await phone.screenshot('home-location-prompt');
+        await prompt.getByText('暂不开启', { exact: true }).click();
+        await prompt.waitFor({ state: 'detached' });
+      } else if (name === 'AnnouncementView') {
+        await page.waitForTimeout(300);
+        await phone.screenshot('home-notice');
+        expect(await page.locator('[data-announcement-title]').innerText()).toBe('停水通知');
+        await page.locator('[data-announcement-button]', { hasText: '下一条' }).click();
+        expect(await page.locator('[data-announcement-title]').innerText()).toBe('缴费提醒');
+        await page.locator('[data-announcement-button]', { hasText: '知道了' }).click();
+        await page.locator('[data-announcement]').waitFor({ state: 'detached' });
+        // The top-up prompt follows the last notice.
+        await page.locator('[data-topup-prompt]').waitFor();
+      } else if (name === 'TopupPromptView') {
+        await page.waitForTimeout(400);
+        await phone.screenshot('home-topup-prompt');
+        await page.locator('[data-topup-prompt-button]').click();
+        await page.locator('[data-page="TopUpPage"]').waitFor();
+        // The top-up page opens with its notice on top; then back closes the page.
+        await page.getByText('我已知情', { exact: true }).click();
+        await page.getByText('我已知情', { exact: true }).waitFor({ state: 'detached' });
+        await page.evaluate(() => (window as unknown as HostWindow).__host.back());
+        await page.locator('[data-page="TopUpPage"]').waitFor({ state: 'detached' });
+      } else {
+        throw new Error(`an unexpected popup on top: ${name}`);
+      }
+      closed.add(name);
+    }
+    expect(await page.locator('[data-popup]').count()).toBe(0);
+  });
 
-    // The update popup and the notices close by their own buttons, whichever is on top.
-    await page.locator('[data-new-version]').getByText('忽略', { exact: true }).click();
-    await page.locator('[data-new-version]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    await phone.screenshot('home-notice');
-    expect(await page.locator('[data-announcement-title]').innerText()).toBe('停水通知');
-    await page.locator('[data-announcement-button]', { hasText: '下一条' }).click();
-    expect(await page.locator('[data-announcement-title]').innerText()).toBe('缴费提醒');
-    await page.locator('[data-announcement-button]', { hasText: '知道了' }).click();
-    await page.locator('[data-topup-prompt]').waitFor();
-    await page.waitForTimeout(400);
-    await phone.screenshot('home-topup-prompt');
-    await page.locator('[data-topup-prompt-button]').click();
-    await page.locator('[data-page="TopUpPage"]').waitFor();
+  it("goes on with the home load when the update popup's code cannot load", async () => {
+    platformInfo().versions.android = { ...platformInfo().versions.android, version_no: '1.2.0' };
+    platformInfo().ads.android = { ...platformInfo().ads.android, popup_adv: { id: '2000003', switch_on: true } };
+    const { page } = await openHome();
+    await chartShown(page);
+    standIn.controls.clearRequests();
+    // A redeploy or a bad network: the popup's chunk does not come.
+    await page.route('**/AboutPage-*.js', (r) => r.abort());
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.reload();
+    await chartShown(page);
+    expect(await page.locator('[data-home-unpaid-amount]').innerText()).toBe('1,586.40');
+    expect(standIn.controls.requests({ path: 'tenant/personal' })).toHaveLength(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __host: { callsOf(m: string): unknown[] } }).__host.callsOf('TqInterstitialAd').length)).toBe(1);
+    expect(await page.locator('[data-new-version]').count()).toBe(0);
+    // Caught and logged, not left unhandled.
+    await expect.poll(() => logged.some((l) => l.startsWith('Exception details:') && l.includes('AboutPage'))).toBe(true);
+    expect(phone!.errors).toEqual([]);
   });
 });
 

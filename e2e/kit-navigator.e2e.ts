@@ -63,9 +63,6 @@ describe('the navigator on a phone', () => {
     await back();
     await settle();
     expect(await routes()).toEqual(['demo:navigator:idle']);
-    // back on the root does nothing
-    await back();
-    await settle();
     expect(await visible('root')).toBe(true);
     expect(phone.page.url()).toContain('demo=navigator');
   });
@@ -80,5 +77,11 @@ describe('the navigator on a phone', () => {
     expect(await routes()).toEqual(['only:idle']);
     expect(await phone.page.locator('[data-page="only"] [data-tq-back]').count()).toBe(0);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('back on the root page leaves the app', async () => {
+    await back();
+    await phone.page.locator('[data-host-exit]').waitFor();
+    expect(await routes()).toEqual(['only:idle']);
   });
 });

@@ -128,6 +128,32 @@ describe('popups on a phone', () => {
     expect(await log()).toHaveLength(2);
   });
 
+  it('the centre picker shows no row under its 确定', async () => {
+    await open('picker', 'picker');
+    // What each row shows of itself: its box, cut by every clipping box around it.
+    const covered = await phone.page.evaluate(() => {
+      const button = document.querySelector('[data-picker-confirm]')!.getBoundingClientRect();
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        let [top, bottom] = [r.top, r.bottom];
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (getComputedStyle(p).overflow === 'visible') continue;
+          const c = p.getBoundingClientRect();
+          [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        }
+        return { top, bottom, text: (el as HTMLElement).innerText };
+      };
+      return [...document.querySelectorAll('[data-picker] .adm-picker-view-column-item')]
+        .map(shown)
+        .filter((r) => r.bottom > r.top && r.bottom > button.top + 0.5)
+        .map((r) => r.text);
+    });
+    expect(covered).toEqual([]);
+    await phone.screenshot('popups-picker-rows');
+    await back();
+    await gone();
+  });
+
   it('the consent popup ignores back and taps beside the card; its two buttons close it and answer', async () => {
     await open('consent', 'consent');
     await phone.screenshot('popups-consent');

@@ -66,7 +66,7 @@ describe('the bills screen', () => {
     await row(page, 301).locator('[data-bill-button="缴费"]').click();
     const chooser = page.locator('[data-popup="PreparePayView"]');
     await chooser.locator('[data-pay-selected]').waitFor();
-    expect(await chooser.locator('[data-pay-amount]').textContent()).toBe('金额: ¥ 86.40');
+    expect((await chooser.locator('[data-pay-amount]').innerText()).split('\n')).toEqual(['金额: ', '¥ 86.40']);
     await page.waitForTimeout(400);
     await phone!.screenshot('payments-chooser');
     await chooser.locator('[data-pay-confirm]').dblclick();

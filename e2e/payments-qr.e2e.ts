@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { route } from './support/phone';
+import { recordTexts } from './support/texts';
 import jsQR from 'jsqr';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
@@ -103,6 +104,36 @@ describe('a QR order', () => {
     await page.evaluate(() => (window as unknown as HostWindow).__host.resume());
     await page.waitForTimeout(300);
     expect(checks()).toHaveLength(2);
+  });
+
+  it('pays from the details by Alipay: after the confirmation the details show the paid bill, and back reloads the list', async () => {
+    const page = await openBills();
+    await recordTexts(page);
+    await row(page, 302).click();
+    const details = route(page, 'BillDetailsPage');
+    await details.locator('[data-bill-line="物业服务费"]').waitFor();
+    await details.locator('[data-bill-pay]').click();
+    const chooser = page.locator('[data-popup="PreparePayView"]');
+    await chooser.locator('[data-pay-method="2"][data-pay-selected]').waitFor();
+    await chooser.locator('[data-pay-confirm]').click();
+    const qr = route(page, 'QrCodeManagerPage');
+    await qr.locator('[data-qr-code]').waitFor();
+    standIn.controls.payOrder((await decodeQr(page))!.split('/').pop()!);
+    await resume(page);
+    await page.getByText('支付成功').waitFor();
+    await qr.waitFor({ state: 'detached' });
+    // The lines of the paid bill, without the amount due and its button.
+    await expect.poll(() => standIn.controls.requests({ path: 'tenant/bill/info/paid' }).length).toBe(1);
+    await details.locator('[data-bill-line="物业服务费"]').waitFor();
+    await page.getByText('加载中..', { exact: true }).waitFor({ state: 'detached' });
+    expect(await details.locator('[data-bill-due]').count()).toBe(0);
+    await phone!.screenshot('payments-qr-details-paid');
+    for (const failure of ['账单不存在', '详情获取失败']) expect(await page.evaluate((t) => (window as unknown as { __seenTexts: string[] }).__seenTexts.some((s) => s.includes(t)), failure)).toBe(false);
+
+    await details.locator('[data-tq-back]').click();
+    await details.waitFor({ state: 'detached' });
+    await row(page, 302).waitFor({ state: 'detached' });
+    await row(page, 301).waitFor();
   });
 
   it.each([

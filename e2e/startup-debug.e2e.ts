@@ -24,6 +24,12 @@ async function drag(phone: Phone, from: [number, number], to: [number, number], 
     await phone.page.waitForTimeout(16);
   }
   await onTheWay?.();
+  // The finger rests before it lifts, as a hand that places the button does: no fling follows,
+  // which would swallow a tap that comes soon after (a phone's tap that stops a fling is no click).
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(...to) });
+    await phone.page.waitForTimeout(16);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -80,6 +86,33 @@ describe('debug mode', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('one tap on the button over a banner opens the log page alone, which jumps to its newest line', async () => {
+    // A long refusal: its line alone is taller than the screen, so the list has somewhere to jump.
+    phone = await openShell(true, { answers: { lock: { error: `屏幕方向不可锁定 ${'说明'.repeat(1200)} 结束` } } });
+    const { page } = phone;
+    await page.locator('[data-page="HomePage"]').waitFor();
+    await page.locator('[data-home-banner-item="0"]').waitFor();
+    const b = await box(page);
+    // The button stands over the carousel's first banner, which opens a web page when tapped.
+    expect(await page.evaluate(([x, y]) => !!document.elementsFromPoint(x, y).find((e) => e.matches('[data-home-banner-item]')), [b.x + 20, b.y + 20])).toBe(true);
+    await page.touchscreen.tap(b.x + 20, b.y + 20);
+    await page.locator('[data-page="TqLogPage"]').waitFor();
+    await page.locator('[data-log-row]').first().waitFor();
+    const atEnd = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-log-list]') as HTMLElement;
+        return list.scrollHeight > list.clientHeight && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      });
+    await expect.poll(atEnd, { timeout: 10000 }).toBe(true);
+    const routes = () => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    expect(await routes()).toEqual(['MainApp', 'TqLogPage']);
+    await page.evaluate(() => history.back());
+    await page.locator('[data-page="TqLogPage"]').waitFor({ state: 'detached' });
+    await button(page).waitFor();
+    expect(await routes()).toEqual(['MainApp']);
+    expect(await page.evaluate(() => (window as unknown as { __webHost: { calls: unknown[] } }).__webHost.calls)).toEqual([]);
+  });
+
   it('no button without debug mode', async () => {
     phone = await openShell(false);
     const { page } = phone;
@@ -109,8 +142,7 @@ describe('the log page', () => {
         const list = document.querySelector('[data-log-list]') as HTMLElement;
         return list.scrollHeight > list.clientHeight && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       });
-    await page.waitForTimeout(700);
-    expect(await atEnd()).toBe(true);
+    await expect.poll(atEnd, { timeout: 10000 }).toBe(true);
     await phone.screenshot('startup-log-full');
   });
 

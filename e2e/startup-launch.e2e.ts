@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
+import { twoClicksInOneTask } from './support/clicks';
 
 const AD_PATH = 'api/advertising/tenant/android';
 
@@ -128,6 +129,34 @@ describe('a fresh install', () => {
     await page.locator('[data-page="LoginPage"]').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('two clicks of "同意" in one task register the plug-ins and show the splash ad once', async () => {
+    standIn.controls.state<{ ads: { android: { opening_adv: { switch_on: boolean } } } }>('platform').ads.android.opening_adv.switch_on = true;
+    phone = await open();
+    const { page } = phone;
+    const agree = page.locator('[data-popup="consent"]').getByText('同意', { exact: true });
+    await agree.waitFor();
+    await twoClicksInOneTask(agree);
+    await page.locator('[data-page="GuidePage"]').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    expect(await hostCalls(page, 'TqPluginRegister')).toHaveLength(1);
+    expect(await hostCalls(page, 'TqSplashAd')).toHaveLength(1);
+    expect(standIn.controls.requests({ path: AD_PATH })).toHaveLength(1);
+  });
+
+  it.each([
+    ['the guide', false, 'GuidePage'],
+    ['the sign-in page', true, 'LoginPage'],
+  ])("the host's back key on %s leaves the app, as on the tab shell", async (_name, agreed, pageName) => {
+    phone = await standIn.openPhone({ storage: agreed ? { kUserStarAppKey: 'true', kUserAgreementAppKey: 'true' } : {} });
+    const { page } = phone;
+    if (!agreed) await page.getByText('同意', { exact: true }).click();
+    await page.locator(`[data-page="${pageName}"]`).waitFor();
+    await page.evaluate(() => (window as unknown as { __host: { back(): void } }).__host.back());
+    await page.locator('[data-host-exit]').waitFor();
+    expect(await hostCalls(page, 'exitApp', 'App')).toHaveLength(1);
+    expect(await page.locator(`[data-page="${pageName}"]`).count()).toBe(1);
   });
 
   it('the guide pictures stand where the design puts them on a 375-wide screen', async () => {

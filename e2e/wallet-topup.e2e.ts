@@ -70,6 +70,8 @@ describe('the wallet and its top-up', () => {
     await page.locator('[data-alert="温馨提示"] [data-alert-button="confirm"] button').click();
     const topUp = route(page, 'TopUpPage');
     await topUp.locator('[data-topup-record]').first().waitFor();
+    // Two blanks after 充值金额, as drawn.
+    expect((await topUp.locator('[data-topup-record]').first().innerText()).split('\n')[0]).toMatch(/^充值金额 {2}\S+元$/);
     await settled(page);
     await phone!.screenshot('wallet-topup');
 
@@ -82,7 +84,7 @@ describe('the wallet and its top-up', () => {
     await offer.click();
     const chooser = page.locator('[data-popup="PreparePayView"]');
     await chooser.locator('[data-pay-selected]').waitFor();
-    expect(await chooser.locator('[data-pay-amount]').textContent()).toBe('金额: ¥ 95');
+    expect((await chooser.locator('[data-pay-amount]').innerText()).split('\n')).toEqual(['金额: ', '¥ 95']);
     expect(await chooser.locator('[data-pay-method="1"]').count()).toBe(0);
     await page.waitForTimeout(400);
     await phone!.screenshot('wallet-topup-chooser');
@@ -97,7 +99,7 @@ describe('the wallet and its top-up', () => {
     await topUp.locator('[data-topup-amount] input').fill('30');
     await topUp.locator('[data-topup-confirm]').click();
     await chooser.locator('[data-pay-selected]').waitFor();
-    expect(await chooser.locator('[data-pay-amount]').textContent()).toBe('金额: ¥ 30');
+    expect((await chooser.locator('[data-pay-amount]').innerText()).split('\n')).toEqual(['金额: ', '¥ 30']);
     await payByAlipay(page, resident, 1);
     expect(orders()[1].body).toEqual({ money: '30', pay_way: 'ali' });
 

@@ -3,7 +3,7 @@
 // Ports come from the environment (APP_PORT, STANDIN_PROD_PORT, STANDIN_TEST_PORT); the app's
 // settings follow them unless set on their own, so sign-in, the privacy and the recharge pages
 // reach this run's stand-in. Each child runs in a process group of its own, so that stopping
-// this script (Ctrl-C, SIGTERM) stops everything it started.
+// this script (Ctrl-C, SIGTERM, also to the npm process that runs it) stops everything it started.
 
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -113,6 +113,12 @@ async function stop(code) {
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 process.on('SIGHUP', () => void stop(0));
+// Under npm the script's parent is a shell, which dies of the SIGTERM that npm hands it and passes
+// nothing on: once the parent is gone the script stops as if it had the signal itself.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 250).unref();
 
 start('server', bin('tsx'), ['dev/server/main.ts']);
 start('app', bin('vite'), ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort']);

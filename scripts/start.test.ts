@@ -56,6 +56,24 @@ const accepts = (port: number) =>
     s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
   });
 
+/** `npm start` itself, as a developer's terminal or a process manager runs it. */
+function runNpm(ports: number[]): { child: ChildProcess; output: () => string; closed: () => boolean } {
+  const [app, prod, test] = ports;
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    env: { ...process.env, APP_PORT: String(app), STANDIN_PROD_PORT: String(prod), STANDIN_TEST_PORT: String(test) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(child);
+  let out = '';
+  let closed = false;
+  child.stdout!.on('data', (d) => (out += String(d)));
+  child.stderr!.on('data', (d) => (out += String(d)));
+  // The pipe closes once every process that holds it is gone: npm, its shell and the script.
+  child.stdout!.once('close', () => (closed = true));
+  return { child, output: () => out, closed: () => closed };
+}
+
 describe('npm start', () => {
   it.each([
     [0, 'APP_PORT'],
@@ -88,4 +106,17 @@ describe('npm start', () => {
       rmSync(`${root}node_modules/.vite-${ports[0]}`, { recursive: true, force: true });
     }
   }, 60000);
+
+  it('SIGTERM to the npm process stops the script, Vite and the stand-in', async () => {
+    const ports = await freePorts();
+    const { child, output, closed } = runNpm(ports);
+    try {
+      await expect.poll(output, { timeout: 30000, interval: 200 }).toContain(`http://localhost:${ports[2]}/`);
+      child.kill('SIGTERM');
+      await expect.poll(closed, { timeout: 20000, interval: 200 }).toBe(true);
+      for (const port of ports) await expect.poll(() => accepts(port), { timeout: 10000, interval: 200 }).toBe(true);
+    } finally {
+      rmSync(`${root}node_modules/.vite-${ports[0]}`, { recursive: true, force: true });
+    }
+  }, 90000);
 });

@@ -40,6 +40,21 @@ describe('the layer zones', () => {
   });
 });
 
+describe('the one way to the console', () => {
+  const consoleProblems = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.ruleId === 'no-console');
+  };
+
+  it.each(['src/platform/x.ts', 'src/lib/scan/x.ts', 'src/kit/x.tsx', 'src/rooms/x.ts', 'src/core/x.ts'])('%s may not print by itself', async (file) => {
+    expect(await consoleProblems(file, 'export const f = (e: unknown) => console.log(e);\n')).not.toEqual([]);
+  });
+
+  it.each(['src/core/TqLog.ts', 'src/core/x.test.ts'])('%s may', async (file) => {
+    expect(await consoleProblems(file, 'export const f = (e: unknown) => console.log(e);\n')).toEqual([]);
+  });
+});
+
 describe('the import graph of src/', () => {
   it('has no loop of value imports (type-only imports aside)', async () => {
     const { readFileSync, readdirSync, existsSync } = await import('node:fs');

@@ -4,8 +4,8 @@
 import { TqNativeToolChannel } from '../../src/platform/nativeChannel';
 import { defineNativeMethod } from './calls';
 
-/** What the simulated scanner reads when no answer is scripted. */
-export const defaultScannedCode = 'https://m.qiyun.example/house/room?room_id=12';
+/** What the simulated scanner reads when no answer is scripted: a room of the stand-in's listings. */
+export const defaultScannedCode = 'https://m.qiyun.example/house/room?room_id=5001';
 
 export function installNativeTool(): void {
   for (const method of ['TqPluginRegister', 'TqHookClipBoard', 'TqSplashAd', 'TqInterstitialAd', 'TqInitYM', 'TqYmSignOff']) {

@@ -4,6 +4,7 @@
 import { constants, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './index';
 import { SMS_CODE_MAX_WRONG } from './sms';
@@ -153,6 +154,54 @@ describe('bodies', () => {
     expect(await json(await edit('签'.repeat(SIGNATURE_MAX + 1)))).toMatchObject({ status: 0, msg: `个性签名最多${SIGNATURE_MAX}个字` });
     expect(await json(await edit('签'.repeat(SIGNATURE_MAX)))).toMatchObject({ status: 1 });
     expect(resident.signature).toBe('签'.repeat(SIGNATURE_MAX));
+  });
+
+  /** A POST as curl sends it, on a socket of its own: no body and no Content-Length, or a chunked body of `chunks`. */
+  function rawPost(base: string, path: string, chunks: Buffer[] | undefined, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+    const { hostname, port } = new URL(base);
+    const head = { Host: `${hostname}:${port}`, Connection: 'close', ...(chunks ? { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } : {}), ...headers };
+    const body = chunks ? Buffer.concat([...chunks.flatMap((c) => [Buffer.from(`${c.length.toString(16)}\r\n`), c, Buffer.from('\r\n')]), Buffer.from('0\r\n\r\n')]) : Buffer.alloc(0);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(`POST /${path} HTTP/1.1\r\n${Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`);
+        socket.end(body);
+      });
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (d: string) => (answer += d));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [status, rest] = [Number(answer.split(' ')[1]), answer.slice(answer.indexOf('\r\n\r\n') + 4)];
+        // A chunked answer: its one chunk's text.
+        const text = /^[0-9a-f]+\r\n/.test(rest) ? rest.replace(/^[0-9a-f]+\r\n/, '').replace(/\r\n0\r\n\r\n$/, '') : rest;
+        resolve({ status, body: text });
+      });
+    });
+  }
+
+  it('answers a POST without a body or its length as it would with one, test controls or not', async () => {
+    expect(await rawPost(s.prodBase, '__test/reset', undefined)).toMatchObject({ status: 200 });
+    const plain = await startStandIn();
+    try {
+      for (const base of [s.prodBase, plain.prodBase]) {
+        expect(JSON.parse((await rawPost(base, 'api/get/orderStatus', undefined)).body)).toMatchObject({ code: 10201 });
+        expect(await rawPost(base, 'no/such/operation', undefined)).toMatchObject({ status: 404 });
+      }
+      expect(await rawPost(plain.prodBase, '__test/reset', undefined)).toMatchObject({ status: 404 });
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('reads a chunked body within its limit and refuses one above it with 413', async () => {
+    const { token } = s.controls!.seedResident();
+    const auth = { Authorization: `Bearer${token}` };
+    const edit = JSON.stringify({ type: 'tenant_name', value: '分块' });
+    const ok = await rawPost(s.prodBase, 'tenant/info/edit', [Buffer.from(edit.slice(0, 10)), Buffer.from(edit.slice(10))], auth);
+    expect(JSON.parse(ok.body)).toMatchObject({ status: 1 });
+    expect(s.controls!.requests({ path: 'tenant/info/edit' }).at(-1)!.body).toEqual({ type: 'tenant_name', value: '分块' });
+    const big = await rawPost(s.prodBase, 'tenant/info/edit', [Buffer.alloc(BODY_LIMIT_BYTES / 2, 0x20), Buffer.alloc(BODY_LIMIT_BYTES / 2 + 1, 0x20)], auth);
+    expect(big.status).toBe(413);
   });
 
   it('still lets a scripted answer stand in for an operation, token check included', async () => {

@@ -3,7 +3,6 @@
 // body being read; a body above its limit is refused with 413.
 
 import type { MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { expired, fail, requireUser, type StandInEnv } from './helpers';
 import { hasScript } from './scripts';
 
@@ -34,8 +33,42 @@ export const tokenBeforeBody: MiddlewareHandler<StandInEnv> = async (c, next) =>
   return next();
 };
 
-const tooLarge = bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: (c) => c.json(fail('请求内容过大', 413), 413) });
-const uploadTooLarge = bodyLimit({ maxSize: UPLOAD_LIMIT_BYTES, onError: (c) => c.json(fail('上传的图片过大', 413), 413) });
+/**
+ * A body's size limit. An announced length is checked as it stands; a body without one (chunked)
+ * is read up to the limit and handed on as read. A request with neither has no body (curl's
+ * bare POST): it passes as it is.
+ */
+function bodyLimit(maxSize: number, refusal: string): MiddlewareHandler<StandInEnv> {
+  return async (c, next) => {
+    const headers = c.req.raw.headers;
+    const refuse = () => c.json(fail(refusal, 413), 413);
+    if (!headers.has('transfer-encoding')) return Number(headers.get('content-length') ?? '0') > maxSize ? refuse() : next();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = c.req.raw.body?.getReader();
+    for (let r = await reader?.read(); r && !r.done; r = await reader!.read()) {
+      size += r.value.length;
+      if (size > maxSize) {
+        void reader!.cancel();
+        c.header('Connection', 'close');
+        return refuse();
+      }
+      chunks.push(r.value);
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.length;
+    }
+    // The server's own request object cannot be copied: a new one with the body as read.
+    c.req.raw = new Request(c.req.url, { method: c.req.method, headers, body });
+    return next();
+  };
+}
+
+const tooLarge = bodyLimit(BODY_LIMIT_BYTES, '请求内容过大');
+const uploadTooLarge = bodyLimit(UPLOAD_LIMIT_BYTES, '上传的图片过大');
 
 export const bodyLimits: MiddlewareHandler<StandInEnv> = (c, next) =>
   pathOf(c.req.url) === 'api/upload' ? uploadTooLarge(c, next) : tooLarge(c, next);

@@ -5,7 +5,7 @@
 import { clearTimeout, setTimeout as serverTimeout } from 'node:timers';
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { expired, type StandInEnv } from './helpers';
+import { expired, type StandInContext, type StandInEnv } from './helpers';
 
 export interface ScriptedReply {
   /** Endpoint path as the app writes it ("tenant/personal"). */
@@ -33,6 +33,29 @@ export interface ScriptedReply {
 
 let queue: (ScriptedReply & { left: number })[] = [];
 
+// The requests a script holds (hanging, trickling or delayed), each with what ends it at once.
+const held = new Set<() => void>();
+
+/** Ends every request a script still holds: its connection closes, the client sees it fail. */
+export function releaseHeld(): void {
+  for (const end of [...held]) end();
+  held.clear();
+}
+
+/** Holds the request until `done` settles or `releaseHeld` closes its connection. */
+function hold<T>(c: StandInContext, done: Promise<T>, stop: () => void = () => {}): Promise<T | undefined> {
+  let end!: () => void;
+  const released = new Promise<undefined>((resolve) => {
+    end = () => {
+      stop();
+      c.env?.outgoing?.destroy();
+      resolve(undefined);
+    };
+  });
+  held.add(end);
+  return Promise.race([done, released]).finally(() => held.delete(end));
+}
+
 export function addScript(script: ScriptedReply): void {
   queue.push({ ...script, path: script.path.replace(/^\//, ''), left: script.times ?? 1 });
 }
@@ -59,15 +82,31 @@ export const scripted: MiddlewareHandler<StandInEnv> = async (c, next) => {
   const s = take(c.req.method, new URL(c.req.url).pathname.replace(/^\//, ''));
   if (!s) return next();
   if (s.hang) {
-    await new Promise<void>((resolve) => {
-      const out = c.env?.outgoing;
-      if (!out || out.destroyed) return resolve();
-      out.once('close', () => resolve());
-    });
+    await hold(
+      c,
+      new Promise<void>((resolve) => {
+        const out = c.env?.outgoing;
+        if (!out || out.destroyed) return resolve();
+        out.once('close', () => resolve());
+      }),
+    );
     return c.body(null, 204);
   }
-  if (s.trickleMs) return trickle(s.trickleMs);
-  if (s.delayMs) await new Promise<void>((resolve) => serverTimeout(resolve, s.delayMs));
+  if (s.trickleMs) {
+    const { response, stop } = trickle(s.trickleMs);
+    const end = () => {
+      stop();
+      c.env?.outgoing?.destroy();
+    };
+    held.add(end);
+    c.env?.outgoing?.once('close', () => held.delete(end));
+    return response;
+  }
+  if (s.delayMs) {
+    let timer: ReturnType<typeof serverTimeout> | undefined;
+    const waited = await hold(c, new Promise<true>((resolve) => (timer = serverTimeout(() => resolve(true), s.delayMs))), () => clearTimeout(timer));
+    if (!waited) return c.body(null, 204);
+  }
   const status = (s.httpStatus ?? 200) as ContentfulStatusCode;
   if (s.text !== undefined) return c.body(s.text, status, { 'Content-Type': s.contentType ?? 'text/html; charset=utf-8' });
   if (s.json !== undefined) return c.json(s.json, status);
@@ -76,7 +115,7 @@ export const scripted: MiddlewareHandler<StandInEnv> = async (c, next) => {
   return next();
 };
 
-function trickle(everyMs: number): Response {
+function trickle(everyMs: number): { response: Response; stop: () => void } {
   let timer: ReturnType<typeof serverTimeout> | undefined;
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
@@ -94,5 +133,5 @@ function trickle(everyMs: number): Response {
       clearTimeout(timer);
     },
   });
-  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return { response: new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }), stop: () => clearTimeout(timer) };
 }

@@ -4,7 +4,7 @@
 
 import { addResident, issueToken, residents, type Resident } from './residents';
 import { clearRecorded, lastSeq, recordedRequests, waitForRequest, type RecordedRequest, type RequestFilter } from './recorder';
-import { addScript, clearScripts, type ScriptedReply } from './scripts';
+import { addScript, clearScripts, releaseHeld, type ScriptedReply } from './scripts';
 import { patchState, resetState, stateSlice, stateSnapshot } from './state';
 import { payOrder } from './orders';
 import { fail, jsonBody, ok, text, type StandInApp } from './helpers';
@@ -15,8 +15,10 @@ export interface SeededResident {
 }
 
 export interface TestControls {
-  /** Seeded demo data again; no scripts; no recorded requests. */
+  /** Seeded demo data again; no scripts; no recorded requests; no request held. */
   reset(): void;
+  /** Ends every request a script still holds (hanging, trickling, delayed): their connections close. */
+  releaseHeld(): void;
   /** A new resident (the demo resident's data overlaid with `fields`) and a live token. */
   seedResident(fields?: Partial<Resident>): SeededResident;
   /** A new live token for an existing resident (the demo resident, id 1, by default). */
@@ -42,10 +44,12 @@ export interface TestControls {
 
 export const testControls: TestControls = {
   reset() {
+    releaseHeld();
     resetState();
     clearScripts();
     clearRecorded();
   },
+  releaseHeld,
   seedResident(fields = {}) {
     const resident = addResident(fields);
     return { token: issueToken(resident.id), resident };

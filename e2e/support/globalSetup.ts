@@ -32,12 +32,8 @@ export default async function setup(project: TestProject) {
   if (!url) throw new Error('the test build could not be served');
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the browser tests through npm test');
-  browser = await chromium.launchServer({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic'],
-  });
+  const options = { executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0, args: ['--disable-gpu', '--disable-quic'] };
+  browser = await chromium.launchServer({ ...options, args: [...options.args, await withoutSwipeBack(options)] });
   project.provide('appUrl', url);
   project.provide('wsEndpoint', browser.wsEndpoint());
   return async () => {
@@ -45,4 +41,16 @@ export default async function setup(project: TestProject) {
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
   };
+}
+
+/**
+ * A phone's web view has no swipe-back gesture, while Chromium turns a swipe past a scroller's
+ * edge (the guide's first page) into the browser's back. The feature goes off beside the ones
+ * Playwright switches off itself: of several --disable-features only the last one counts.
+ */
+async function withoutSwipeBack(options: Parameters<typeof chromium.launchServer>[0]): Promise<string> {
+  const probe = await chromium.launchServer(options);
+  const theirs = probe.process().spawnargs.find((a) => a.startsWith('--disable-features='));
+  await probe.close();
+  return theirs ? `${theirs},OverscrollHistoryNavigation` : '--disable-features=OverscrollHistoryNavigation';
 }

@@ -78,6 +78,9 @@ describe('secrets never reach the log', () => {
     // The face check's token, ID numbers and SMS codes; a reply's numeric code stays.
     ['{"VerifyToken":"v1","number_ID":"110101199001011234"}', '{"VerifyToken":"***","number_ID":"***"}'],
     ['{"mobile":"138","code":"4321","type":"login"}', '{"mobile":"138","code":"***","type":"login"}'],
+    // A code after "=" is a text, as in a query or a form.
+    ['POST api/sendSms?mobile=138&code=4321&type=login', 'POST api/sendSms?mobile=138&code=***&type=login'],
+    ['短信验证码 code=4321', '短信验证码 code=***'],
     ['{"msg":"ok","code":200,"status":1}', '{"msg":"ok","code":200,"status":1}'],
   ])('%s', (line, safe) => {
     expect(redact(line)).toBe(safe);
@@ -96,6 +99,27 @@ describe('secrets never reach the log', () => {
     const recorded = TqUser.instance.logs[0];
     for (const secret of ['t-1', '110101199001011234', '9876', 'Bearer-x']) expect(recorded).not.toContain(secret);
     expect(JSON.parse(recorded)).toEqual({ list: [{ token: '***' }], data: { member: { number_ID: '***', code: '***' }, code: 200 }, Authorization: '***' });
+  });
+
+  it("takes the platform's and the scanning library's lines, masked: those logged before the log loaded too", async () => {
+    vi.resetModules();
+    const platform = await import('../platform/log');
+    platform.platformLog('early token=abc123');
+    const log = await import('./TqLog');
+    platform.platformLog({ token: 'later', msg: 'host refused' });
+    expect(log.sessionLogs.slice(-2)).toEqual(['early token=***', '{"token":"***","msg":"host refused"}']);
+
+    const { scanPlatform, ScanViewController } = await import('../lib/scan');
+    await import('../kit/ScanQR');
+    const before = scanPlatform.impl;
+    scanPlatform.use({ ...before, invoke: () => Promise.reject(new Error('scan lockData=QUJD refused')) });
+    try {
+      await new ScanViewController(7).openAutoFlash();
+    } finally {
+      scanPlatform.use(before);
+    }
+    expect(log.sessionLogs.at(-1)).toBe('Error: scan lockData=*** refused');
+    expect(lines().join('\n')).not.toMatch(/abc123|later|QUJD/);
   });
 
   it('redacts before recording and printing, also for logged maps', () => {

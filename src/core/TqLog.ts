@@ -1,13 +1,16 @@
 // The app log: the last 100 lines in the session (the log page shows them) and the console.
-// Secrets never reach either: the values of the keys below are replaced first.
+// Secrets never reach either: the values of the keys below are replaced first. It is the one way
+// to the console: the platform layer's lines come here too (its log sink).
+
+import { setPlatformLogSink } from '../platform/log';
 
 const MAX_LINES = 100;
 const PIECE = 900;
 const MASK = '***';
 
 // `Authorization` carries the token itself ("Bearer…"); `VerifyToken` is the face check's and
-// `number_ID` an ID number. `code` is the SMS code when its value is a text: the replies' numeric
-// `code` stays readable.
+// `number_ID` an ID number. `code` is the SMS code when its value is a text (quoted, or after "="
+// as in a query or a form): the replies' numeric `code` stays readable.
 // The lock families' own spellings of a lock's MAC and data count too.
 const SECRET_KEYS = ['token', 'password', 'repassword', 'lock_data', 'lock_address', 'manageId', 'Encrypt-Data', 'Authorization', 'VerifyToken', 'number_ID', 'code', 'lockMac', 'lockData', 'deviceMac'];
 const TEXT_ONLY_KEYS = new Set(['code']);
@@ -67,7 +70,7 @@ export function redact(text: string): string {
     const from = m.index + m[0].length;
     const { end, quoted } = valueEnd(text, from);
     const key = m[1].replace(/[\\"'\s:=]/g, '').toLowerCase();
-    if (end < 0 || (TEXT_ONLY_KEYS.has(key) && !quoted)) continue;
+    if (end < 0 || (TEXT_ONLY_KEYS.has(key) && !quoted && !m[1].includes('='))) continue;
     const value = text.slice(from, end);
     const quote = value.startsWith('\\"') ? '\\"' : quoted ? value[0] : '';
     out += text.slice(last, from) + `${quote}${MASK}${quote}`;
@@ -144,3 +147,5 @@ export function exceptionText(error: unknown): string {
 export function TqLogException(error: unknown): void {
   TqLog(exceptionText(error));
 }
+
+setPlatformLogSink(TqLog);

@@ -1,5 +1,6 @@
 // The home tab's banner carousel: one page per picture, 0.85 of the width with the neighbours
-// scaled to 0.9, endless, a page every 3000 ms, no indicator.
+// scaled to 0.9, endless, a page every 3000 ms, no indicator. The first page rests centred with
+// its neighbours from the start (an endless track has no edge to stick to).
 
 import { useState, type ReactElement } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
@@ -10,7 +11,7 @@ export function HomeBannerCarousel({ pictures, w, h, onTap }: { pictures: readon
   const itemW = w * 0.85;
   return (
     <div data-home-banner="carousel" style={{ height: h, paddingTop: 5, boxSizing: 'border-box' }}>
-      <Swiper autoplay autoplayInterval={3000} loop indicator={() => null} slideSize={85} trackOffset={7.5} onIndexChange={setCurrent} style={{ height: '100%' }}>
+      <Swiper autoplay autoplayInterval={3000} loop indicator={() => null} slideSize={85} trackOffset={7.5} stuckAtBoundary={false} onIndexChange={setCurrent} style={{ height: '100%' }}>
         {pictures.map((src, i) => (
           <Swiper.Item key={`${i}-${src}`} onClick={() => onTap(i)}>
             <div

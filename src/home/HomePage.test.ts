@@ -17,6 +17,7 @@ import { BANNER_ERROR_CHANNEL, REMOVE_BANNER_CHANNEL } from '../platform/bannerV
 import { HomePageState, initialBannerShown, topupAmountOf } from './HomePage';
 import { closeEntry } from '../payments/TqPayRoad';
 import { AnnouncementViewState } from './AnnouncementView';
+import { TqLoading } from '../kit/feedback';
 
 const standIn = withStandIn();
 
@@ -410,6 +411,25 @@ describe('the home top-up', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(standIn.controls.requests({ path: 'api/get/orderStatus' }).length).toBe(2);
     expect(names()).toContain('QrCodeManagerPage');
+  });
+
+  it('checks quietly: no message for a refusal or a confirmation, and an open loading display closes', async () => {
+    standIn.signIn({ balance: '10.00' });
+    const state = openHome();
+    await loaded(state);
+    state.onClickTopup();
+    await state.payRoad.didPreparePay(2, entry('PreparePayView'));
+    await expect.poll(names).toContain('QrCodeManagerPage');
+    await expect.poll(() => shownTexts().includes('加载中...')).toBe(false);
+    seen.length = 0;
+    // Not paid yet: nothing shows.
+    await state.payRoad.didGetPayState(state.payRoad.payOrderNo);
+    standIn.controls.payOrder(state.payRoad.payOrderNo!);
+    TqLoading('加载中...');
+    await state.payRoad.didGetPayState(state.payRoad.payOrderNo);
+    await expect.poll(() => shownTexts()).toEqual([]);
+    expect(state.payRoad.isPaying).toBe(false);
+    expect(seen.filter((t) => t !== '加载中...')).toEqual([]);
   });
 
   it('does nothing without a summary', () => {

@@ -210,6 +210,11 @@ export class HomePageState extends TqBaseWidgetState {
   }
 
   async didGetNewVersion(): Promise<void> {
+    // The popup's code comes beside the request, so a popup usually shows as soon as the reply
+    // asks for it; the home load never waits for it, nor stops when it cannot load (a redeploy,
+    // a bad network).
+    const popup = import('../account/AboutPage');
+    popup.catch(() => undefined);
     const res = await TqRequest.didGetNewVersionDataRequest();
     if (this.disposed) return;
     if (!res.isSucces) {
@@ -220,8 +225,11 @@ export class HomePageState extends TqBaseWidgetState {
     const user = TqUser.instance;
     if (version && TqCompareVersion(user.appVersion, version.version_no)) {
       user.hasNewVersion = true;
-      const { didShowNewVersionView } = await import('../account/AboutPage');
-      if (!this.disposed) didShowNewVersionView(version, true);
+      popup
+        .then(({ didShowNewVersionView }) => {
+          if (!this.disposed) didShowNewVersionView(version, true);
+        })
+        .catch(TqLogException);
     }
   }
 

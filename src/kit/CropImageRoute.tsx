@@ -3,6 +3,7 @@
 
 import { lazy, Suspense } from 'react';
 import { TqBaseWidgetState } from './TqBaseWidget';
+import { TqLog } from '../core/TqLog';
 import { useTqState } from './useTqState';
 import { TqText } from './TqText';
 import { Hairline } from './hairline';
@@ -84,7 +85,7 @@ export class CropImageRouteState extends TqBaseWidgetState {
         const cropped = await this.crop(this.file, area);
         if (!this.disposed) void this.route?.close(cropped);
       } catch {
-        console.log('裁剪不成功');
+        TqLog('裁剪不成功');
       }
     } finally {
       this.busy = false;

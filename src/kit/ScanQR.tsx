@@ -4,12 +4,16 @@
 // the first decoded text.
 
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { QrCodeFlutterPlugin, ScanPainter, PainterQR, ScanView, scanImages, scanPlatform, type ScanViewController } from '../lib/scan';
+import { QrCodeFlutterPlugin, ScanPainter, PainterQR, ScanView, scanImages, scanLog, scanPlatform, type ScanViewController } from '../lib/scan';
 import { TqState } from '../core/TqState';
+import { TqLog } from '../core/TqLog';
 import { useTqState } from './useTqState';
 import { rootNavigator, type AnyRoute } from './navigator';
 import { TqShowPopupView } from './popups';
 import './scan.css';
+
+// The scanning library's own failures go into the app's log.
+scanLog.use(TqLog);
 
 /** The flash switch's centre, from the top of an H-high window: a screen-high box 300 down. */
 export function flashSwitchCenterY(h: number): number {
@@ -256,7 +260,7 @@ export const ScanUtils = {
   },
 
   async goSystemSetting(): Promise<void> {
-    console.log('goSystemSetting');
+    TqLog('goSystemSetting');
     await QrCodeFlutterPlugin.goSystemSetting();
   },
 };

@@ -5,6 +5,7 @@
 
 import type { ReactElement } from 'react';
 import { appLifecycle, type AppLifecycleObserver } from '../core/appLifecycle';
+import { TqLog } from '../core/TqLog';
 import { isIOS } from '../platform/device';
 import { permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
 import { TqShowAlert, TqShowPopupView, type PopupHandle } from './popups';
@@ -33,7 +34,7 @@ interface Registered extends PermissionActions {
 let registered: Registered | undefined;
 
 function debugPrint(e: unknown): void {
-  console.log(String(e));
+  TqLog(String(e));
 }
 
 function listFor(android: readonly PermissionName[], ios: readonly PermissionName[]): readonly PermissionName[] {

@@ -24,8 +24,9 @@ export function loadDinBoldFont(): void {
   dinLoaded = true;
   const face = new FontFace('DIN-Bold', `url("${dinBoldUrl}") format("woff2")`, { weight: '700', style: 'normal' });
   document.fonts.add(face);
-  // Until it arrives (or if it never does) the next family of the stack draws the figures.
-  face.load().catch((e: unknown) => console.log(e));
+  // Until it arrives (or if it never does) the next family of the stack draws the figures. The log
+  // comes with the failure: the launch chunk carries none.
+  face.load().catch((e: unknown) => void import('../core/TqLog').then(({ TqLog }) => TqLog(e)));
 }
 
 export interface TextOptions {

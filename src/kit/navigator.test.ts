@@ -36,14 +36,24 @@ describe('navigator', () => {
     expect(await a).toBeUndefined();
   });
 
-  it('back on the root does nothing unless the page guards it', async () => {
+  it('back on the root leaves (the app\'s navigator leaves the app) unless the page guards it', async () => {
+    const leave = vi.fn(async () => {});
+    nav.leave = leave;
     await nav.back();
+    expect(leave).toHaveBeenCalledOnce();
     expect(nav.stack).toHaveLength(1);
     const guard = vi.fn(() => false);
     nav.top!.onWillPop = guard;
     await nav.back();
     expect(guard).toHaveBeenCalledOnce();
+    expect(leave).toHaveBeenCalledOnce();
     expect(nav.stack).toHaveLength(1);
+    // A popup or a page above the root is what back acts on.
+    nav.top!.onWillPop = undefined;
+    nav.push('a', { name: 'A' });
+    await nav.back();
+    expect(nav.stack.map((r) => r.name)).toEqual(['Root']);
+    expect(leave).toHaveBeenCalledOnce();
   });
 
   it('closes a covered popup by its handle and leaves the entries above it', async () => {

@@ -170,6 +170,9 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
+  /** What back does on the root page when it has no guard: the shell makes the app's navigator leave the app. */
+  leave?: () => Promise<void>;
+
   constructor(readonly observer: RouteObserver) {}
 
   /** The stack, bottom first (a new array after every change). */
@@ -271,7 +274,8 @@ export class Navigator {
 
   /**
    * The back action of the browser or the host: acts on the top entry only. A popup closes when
-   * its flags allow; a page with a guard asks it; otherwise a page above the root pops.
+   * its flags allow; a page with a guard asks it; otherwise a page above the root pops, and on
+   * the root page (the shell, the sign-in page, the guide…) back leaves the app.
    */
   async back(): Promise<void> {
     const top = this.topActive;
@@ -286,6 +290,7 @@ export class Navigator {
       return;
     }
     if (this.routes.indexOf(top) > 0) this.remove(top, undefined);
+    else await this.leave?.();
   }
 
   /** Empties the stack (tests only). */

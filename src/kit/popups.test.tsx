@@ -68,6 +68,35 @@ describe('popups', () => {
     expect(names()).toEqual(closes ? ['Page'] : ['Page', 'alert']);
   });
 
+  it("a popup's button answers once: not twice in one task, not while its action runs, not once it closes", async () => {
+    let release!: () => void;
+    const onConfirm = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const alert = TqShowAlert(onConfirm, '是否退出登录栖云住户端?');
+    const view = content<{ onConfirm(): void; onCancel(): void }>(alert);
+    view.onConfirm();
+    view.onConfirm();
+    view.onCancel();
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(alert.isActive).toBe(true);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    // The action is over and the caller kept the alert: it answers again.
+    view.onConfirm();
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const onAgree = vi.fn();
+    const consent = TqShowUserAgreementView(onAgree);
+    const buttons = content<{ onAgree(): void; onDisagree(): void }>(consent);
+    buttons.onAgree();
+    buttons.onAgree();
+    buttons.onDisagree();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(onAgree).toHaveBeenCalledOnce();
+    expect(consent.isActive).toBe(false);
+  });
+
   it('the alert look: title, optional subtitle, and one button when cance is false', () => {
     const one = renderToStaticMarkup(TqShowAlert(undefined, '提示', { cance: false, mTitle: '账号注销申请已提交,即将退出登录' }).render() as ReactElement);
     expect(one).toContain('账号注销申请已提交,即将退出登录');

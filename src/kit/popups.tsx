@@ -41,6 +41,30 @@ export function TqShowPopupView<T = unknown>(
   });
 }
 
+// Popups whose button's action still runs.
+const answering = new WeakSet<PopupHandle>();
+
+/**
+ * A popup's button answers once: only while its popup stands (not closing or gone) and while no
+ * press of one of its buttons is still being answered. A busy phone may deliver two clicks in one
+ * task, before the first press has closed anything.
+ */
+function popupButton<A extends unknown[], R>(handle: PopupHandle, action: (...args: A) => R): (...args: A) => R | undefined {
+  return (...args) => {
+    if (answering.has(handle) || !handle.isActive) return undefined;
+    answering.add(handle);
+    const done = () => void answering.delete(handle);
+    let result: R | undefined;
+    try {
+      result = action(...args);
+    } finally {
+      if (result instanceof Promise) result.then(done, done);
+      else done();
+    }
+    return result;
+  };
+}
+
 export interface AlertOptions {
   cance?: boolean;
   canceText?: string;
@@ -69,11 +93,11 @@ export function TqShowAlert(
         cance={options.cance ?? true}
         confirmText={options.confirmText ?? '确定'}
         canceText={options.canceText ?? '取消'}
-        onConfirm={() => onConfirm?.(handle)}
-        onCancel={async () => {
+        onConfirm={popupButton(handle, () => onConfirm?.(handle))}
+        onCancel={popupButton(handle, async () => {
           await handle.close();
           options.onTapCance?.(handle);
-        }}
+        })}
       />
     ),
     { gravity: 'center', duration: 300, clickOutDismiss: out, clickBackDismiss: out, name: 'alert', meta: { alert: title } },
@@ -100,12 +124,10 @@ export function TqShowCenterOptionPopView(
       <CenterPickerView
         items={column}
         initialIndex={initialIndex}
-        onConfirm={async (index) => {
-          // A second tap while the picker closes picks nothing more.
-          if (!handle.isActive) return;
+        onConfirm={popupButton(handle, async (index: number) => {
           await handle.close();
           if (index >= 0 && index < column.length) onSelect(index, column[index], handle);
-        }}
+        })}
       />
     ),
     { gravity: 'center', name: 'picker', meta: { items: column, selIndex: initialIndex } },
@@ -152,14 +174,14 @@ export function TqShowUserAgreementView(onAgree?: () => void, options: { onDisag
     (handle) => (
       <UserAgreementView
         onOpenPolicy={() => void rootNavigator.push(<TqWebView url={privacyPolicyUrl()} title={agreementTitle} isShare={false} isNav={true} />, { name: 'TqWebView' })}
-        onDisagree={async () => {
+        onDisagree={popupButton(handle, async () => {
           await handle.close();
           await options.onDisagree?.();
-        }}
-        onAgree={async () => {
+        })}
+        onAgree={popupButton(handle, async () => {
           await handle.close();
           onAgree?.();
-        }}
+        })}
       />
     ),
     { gravity: 'center', clickBackDismiss: false, clickOutDismiss: false, name: 'consent' },

@@ -1,7 +1,7 @@
 // The lines of one bill, each charge with its amount and, for metered charges, the usage and the
 // two readings it was billed from. An unpaid bill shows the amount due and pays it through the
 // payment road. The page closes with true once any payment was confirmed during its life, so the
-// bill list reloads.
+// bill list reloads. A bill paid by a QR order shows its lines as a paid bill from then on.
 
 import type { ReactElement } from 'react';
 import { TqBaseWidgetState } from '../kit/TqBaseWidget';
@@ -27,12 +27,15 @@ export interface BillDetailsPageProps {
 
 export class BillDetailsPageState extends TqBaseWidgetState {
   items?: BillDetailsItemModel[];
+  /** The bill's kind now: an unpaid bill becomes a paid one once its QR order is confirmed. */
+  kind: number;
   /** A payment was confirmed while the page stood: it closes with true. */
   private paid = false;
   readonly pay: TqPayRoad;
 
   constructor(readonly props: BillDetailsPageProps) {
     super();
+    this.kind = props.type;
     this.pay = new TqPayRoad({
       order: (method) => TqRequest.didPaymentRequest(method, props.id),
       closeChooser: 'afterReply',
@@ -43,8 +46,12 @@ export class BillDetailsPageState extends TqBaseWidgetState {
       },
       onConfirmed: async (closeQr) => {
         this.paid = true;
-        await this.didGetBillDetails();
+        // The server now has the bill among the paid ones, not the unpaid.
+        this.kind = 2;
+        const shown = await this.didGetBillDetails({ afterPayment: true });
         await closeQr();
+        // The paid lines could not be had: back on the list, which shows the bill paid.
+        if (!shown && !this.disposed) await closeEntry(this.route, true);
       },
     });
   }
@@ -78,21 +85,29 @@ export class BillDetailsPageState extends TqBaseWidgetState {
     });
   }
 
-  async didGetBillDetails(): Promise<void> {
+  /**
+   * Loads the lines; answers whether they are shown. Right after a confirmed payment a failure
+   * shows nothing: the page then closes instead.
+   */
+  async didGetBillDetails(options: { afterPayment?: boolean } = {}): Promise<boolean> {
     TqLoading('加载中..');
-    const res = await TqRequest.didGetBillDetailsDataRequest(this.props.id, this.props.type);
+    const res = await TqRequest.didGetBillDetailsDataRequest(this.props.id, this.kind);
     TqDismissLoading();
     if (!res.isSucces) {
+      if (options.afterPayment) return false;
       TqFailureHUB(res.msg);
       this.setState(() => {
         this.items = [];
       });
-      return;
+      return false;
     }
-    if (this.disposed) return;
+    if (this.disposed) return false;
+    const items = (res.list ?? []) as BillDetailsItemModel[];
+    if (options.afterPayment && items.length === 0) return false;
     this.setState(() => {
-      this.items = (res.list ?? []) as BillDetailsItemModel[];
+      this.items = items;
     });
+    return true;
   }
 
   didPay(): void {
@@ -168,7 +183,7 @@ export function BillDetailsPage(props: BillDetailsPageProps): ReactElement {
   } else if (items !== undefined) {
     body = (
       <TqContainScrollView bottom={20}>
-        {props.type === 1 ? initHeader(state) : null}
+        {state.kind === 1 ? initHeader(state) : null}
         {items.map((item, i) => lineBlock(item, i))}
       </TqContainScrollView>
     );

@@ -254,4 +254,28 @@ describe('the bill details', () => {
     await rootNavigator.back();
     expect(await back).toBe(true);
   });
+
+  it('after a confirmed QR order shows the bill as paid, or goes back to the list, never a failure', async () => {
+    standIn.signIn();
+    const paid = openDetails(1, '302', '1500.00');
+    await paid.pay.didPreparePay(2);
+    await expect.poll(() => rootNavigator.top?.name).toBe('QrCodeManagerPage');
+    standIn.controls.payOrder(paid.payOrderNo!);
+    await paid.pay.didGetPayState(paid.payOrderNo);
+    expect(rootNavigator.stack.map((r) => r.name)).toEqual(['MainApp', 'BillDetailsPage']);
+    expect([paid.kind, paid.items?.map((i) => i.name)]).toEqual([2, ['水费', '物业服务费']]);
+    expect(standIn.controls.requests({ path: 'tenant/bill/info/paid' }).map((r) => r.body)).toEqual([{ id: '302' }]);
+
+    // The paid lines cannot be had: the QR page and the details close, and the list reloads.
+    const other = openDetails(1, '301', '86.40');
+    const closed = (other as unknown as { result: Promise<unknown> }).result;
+    await other.pay.didPreparePay(3);
+    await expect.poll(() => rootNavigator.top?.name).toBe('QrCodeManagerPage');
+    standIn.controls.payOrder(other.payOrderNo!);
+    standIn.controls.script({ path: 'tenant/bill/info/paid', httpStatus: 500 });
+    await other.pay.didGetPayState(other.payOrderNo);
+    expect(await closed).toBe(true);
+    expect(rootNavigator.stack.map((r) => r.name)).toEqual(['MainApp', 'BillDetailsPage']);
+    for (const failure of ['账单不存在', '详情获取失败', '请求响应错误']) expect(seen.some((t) => t.includes(failure))).toBe(false);
+  });
 });

@@ -101,7 +101,7 @@ export function PreparePayView(props: PreparePayViewProps): ReactElement {
       <div style={{ height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         {TqText.m_333Text(18, '请选择支付方式')}
         {props.amount !== undefined && (
-          <div data-pay-amount="" style={{ display: 'flex', alignItems: 'baseline', marginTop: 2 }}>
+          <div data-pay-amount="" style={{ display: 'flex', alignItems: 'baseline', marginTop: 2, whiteSpace: 'pre' }}>
             {TqText.r_333Text(14, '金额: ')}
             {TqText.dinBoldText(16, `¥ ${props.amount}`, '#FF6633')}
           </div>

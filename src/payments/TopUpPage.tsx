@@ -216,7 +216,7 @@ function initOffersCard(state: TopUpPageState): ReactElement {
 function initRecord(item: TopupRecordItemModel, index: number): ReactElement {
   return (
     <div key={index} data-topup-record={index} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 50, padding: '0 15px', borderBottom: '0.5px solid #F1F1F1', background: '#FFFFFF' }}>
-      {TqText.r_333Text(14, `充值金额  ${item.amount ?? '-'}元`)}
+      <div style={{ display: 'flex', whiteSpace: 'pre' }}>{TqText.r_333Text(14, `充值金额  ${item.amount ?? '-'}元`)}</div>
       {TqText.r_666Text(12, item.pay_time ?? '-')}
     </div>
   );

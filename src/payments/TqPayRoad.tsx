@@ -34,7 +34,10 @@ export interface TqPayRoadConfig {
   submitting?: () => (reply: TqDataModel) => Promise<void>;
   /** A wallet payment shows the success display before `onWalletPaid` (default true). */
   walletSuccessDisplay?: boolean;
-  /** "loud": the check shows its loading display and any failure (default); "quiet": neither. */
+  /**
+   * "loud": the check shows its loading display, any failure and the confirmation (default);
+   * "quiet": none of them, and it closes a loading display that another step left open.
+   */
   check?: 'loud' | 'quiet';
   /** After a wallet payment's success display. */
   onWalletPaid?: () => void | Promise<void>;
@@ -191,7 +194,7 @@ export class TqPayRoad implements AppLifecycleObserver {
     try {
       if (loud) TqLoading('正在查询支付结果..');
       res = await TqRequest.didGetPayStateDataRequest(orderNo);
-      if (loud) TqDismissLoading();
+      TqDismissLoading();
     } finally {
       this.checking = false;
     }
@@ -202,7 +205,7 @@ export class TqPayRoad implements AppLifecycleObserver {
     }
     this.payOrderNo = undefined;
     this.isPaying = false;
-    TqSuccessHUB(res.msg);
+    if (loud) TqSuccessHUB(res.msg);
     await this.config.onConfirmed?.(this.closeQr);
   }
 

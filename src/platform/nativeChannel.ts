@@ -5,6 +5,7 @@
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { callPlugin, unavailable } from './errors';
+import { platformLog } from './log';
 import { service } from './service';
 
 /** The host's side of a call-back: the app's answer to one call. */
@@ -52,9 +53,9 @@ export const nativeChannelsImpl = (): NativeChannelImpl => ({
           try {
             value = await handler(call.method, call.arguments ?? null);
           } catch (e) {
-            console.log(e);
+            platformLog(e);
           }
-          await p.reply({ id: call.id, value: value ?? null }).catch((e: unknown) => console.log(e));
+          await p.reply({ id: call.id, value: value ?? null }).catch(platformLog);
         })();
       })
       .then((h) => {

@@ -6,6 +6,7 @@
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { service } from './service';
+import { platformLog } from './log';
 
 export const webPageChannel = 'tq_web_view';
 
@@ -110,7 +111,7 @@ export const nativeWebPage = (plugin: WebViewPlugin = registerPlugin<WebViewPlug
         return plugin
           .invoke({ id, method, arguments: args })
           .then((a) => a?.value ?? null)
-          .catch((e: unknown) => (console.log(e), null));
+          .catch((e: unknown) => (platformLog(e), null));
       };
       let listener: PluginListenerHandle | undefined;
       void plugin
@@ -128,7 +129,7 @@ export const nativeWebPage = (plugin: WebViewPlugin = registerPlugin<WebViewPlug
           for (const q of queue.splice(0)) void send(q.method, q.arguments);
         })
         .catch((e: unknown) => {
-          console.log(e);
+          platformLog(e);
           events.onWebResourceError({ url: '', description: String(e) });
         });
       return {

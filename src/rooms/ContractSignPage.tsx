@@ -23,6 +23,7 @@ import { TqTextField } from '../kit/TqTextField';
 import { TqIsEmpty, TqIsPhone } from '../kit/utils';
 import type { ContractSignDetailsModel } from './ContractSignDetailsModel';
 import { TqRequest } from './contractRequests';
+import { TqLog, TqLogException } from '../core/TqLog';
 
 export const signatureHint = '请绘制清晰可辨别的签名，确认签字代表对合同信息已同意并确认无误，提交后无法修改!';
 /** The signature file's name (kept in memory, never written to storage). */
@@ -194,12 +195,12 @@ export class ContractSignPageState extends TqState {
       png = await pad.toPng();
     } catch (e) {
       close();
-      console.log(`Exception details:\n ${String(e)}`);
+      TqLogException(e);
       TqFailureHUB('签名保存失败,请重试');
       return;
     }
     const file = new File([png], signFileName, { type: 'image/png' });
-    console.log(`${signFileName}: ${file.size}`);
+    TqLog(`${signFileName}: ${file.size}`);
     close();
     await popup.close();
     this.setState(() => {

@@ -11,6 +11,7 @@ import { ContractModel } from './ContractModel';
 import { ContractDetailsModel } from './ContractDetailsModel';
 import { textFormOf } from '../core/jsonFields';
 import { ContractSignDetailsModel } from './ContractSignDetailsModel';
+import { TqLogException } from '../core/TqLog';
 
 export { TqRequest };
 
@@ -67,7 +68,7 @@ proto.didGetContractDetailsDataRequest = async function (this: TqRequest, id) {
     res.model = ContractDetailsModel.fromJson(res.data ?? null);
   } catch (e) {
     // Kept a success without a model, as the details page expects.
-    console.log(`Exception details:\n ${String(e)}`);
+    TqLogException(e);
     res.model = undefined;
   }
   return res;

@@ -6,6 +6,7 @@ import { TqRequest } from '../core/TqRequest';
 import { TqRequestType } from '../core/TqRequestType';
 import type { TqDataModel } from '../core/TqDataModel';
 import { RentHouseInfoModel } from './RentHouseInfoModel';
+import { TqLogException } from '../core/TqLog';
 
 export { TqRequest };
 
@@ -47,8 +48,7 @@ proto.didGetRentHouseInfoDetailsData = async function (this: TqRequest, roomId) 
     res.model = RentHouseInfoModel.fromJson(res.data ?? res.rawData ?? null);
   } catch (e) {
     // Kept a success without a model: the page shows its placeholder.
-    console.log(`Exception details:\n ${String(e)}`);
-    if (!(e instanceof Error)) console.log(`Stack trace:\n ${new Error().stack ?? ''}`);
+    TqLogException(e);
     res.model = undefined;
   }
   return res;

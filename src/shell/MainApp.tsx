@@ -1,6 +1,6 @@
 // The four-tab shell a signed-in resident lives in: home, doors, messages and "me", switched only
 // by the tab bar; the message tab carries the unread badge. Once per shell it sets up the push
-// service and reports the registration id; back on the shell leaves the app.
+// service and reports the registration id; back on the shell leaves the app (as on every root page).
 
 import { Suspense, useLayoutEffect, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { config } from '../config';
@@ -12,12 +12,10 @@ import { TqInvokeMethod } from '../core/TqInvokeMethod';
 import { debugButton } from './TqDebugButton';
 import { TqLockManager } from '../doors/TqLockManager';
 import { TqBxLockManager } from '../doors/TqBxLockManager';
-import { app } from '../platform/app';
 import { push, type PushHandlers } from '../platform/push';
 import { PlatformError } from '../platform/errors';
 import { Badge } from '../lib/badge';
 import { lazyPage } from '../kit/lazyPage';
-import type { AnyRoute } from '../kit/navigator';
 import { TqFailureHUB } from '../kit/feedback';
 import { TqButton, TqShowStatusBar } from '../kit/layout';
 import { TqText } from '../kit/TqText';
@@ -55,10 +53,6 @@ export class MainAppState extends TqState {
   readonly visited = new Set<number>([0]);
   // Each tap takes a number; a switch whose set-up is overtaken by a later tap is dropped.
   private tapSeq = 0;
-
-  protected override didMount(route?: AnyRoute): void {
-    if (route) route.onWillPop = () => this.didPressBack();
-  }
 
   override initState(): void {
     const user = TqUser.instance;
@@ -114,16 +108,6 @@ export class MainAppState extends TqState {
   /** The home and message pages call this after they change the session's unread count. */
   didUpDateBadge(): void {
     this.setState();
-  }
-
-  /** Back on the shell leaves the app; it never pops a route. */
-  async didPressBack(): Promise<boolean> {
-    try {
-      await app.impl.exit();
-    } catch (e) {
-      TqLog(e);
-    }
-    return false;
   }
 
   /** The push service: handlers, set-up, then the registration id for a stored session. */

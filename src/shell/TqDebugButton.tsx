@@ -133,11 +133,13 @@ interface Gesture {
 export function TqDebugButtonLayer(): ReactElement | null {
   useSyncExternalStore(debugButton.subscribe, debugButton.getVersion, debugButton.getVersion);
   const gesture = useRef<Gesture | undefined>(undefined);
+  const dragged = useRef(false);
   const current = debugButton.entry;
   if (!current || !debugButton.shown) return null;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (gesture.current) return;
+    dragged.current = false;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     gesture.current = {
       pointerId: e.pointerId,
@@ -158,16 +160,22 @@ export function TqDebugButtonLayer(): ReactElement | null {
     if (!g.dragging) {
       if (Math.hypot(e.clientX - g.startX, e.clientY - g.startY) < slopOf(e.pointerType)) return;
       g.dragging = true;
+      dragged.current = true;
       debugButton.didDragStart();
     }
     move(e.currentTarget, g, e.clientX, e.clientY);
   };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
     gesture.current = undefined;
     if (g.dragging) debugButton.didDragEnd(e.clientX - g.grabX, e.clientY - g.grabY);
-    else if (!cancelled) void debugButton.didPress();
+  };
+  // The press opens the log page on the click itself: hiding the button at the finger's lift
+  // would hand the click that follows to whatever lies beneath. A drag makes no click of a
+  // touch; a mouse's click after a drag is ignored.
+  const onClick = () => {
+    if (!dragged.current) void debugButton.didPress();
   };
 
   return (
@@ -179,8 +187,9 @@ export function TqDebugButtonLayer(): ReactElement | null {
       aria-label="LOG"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={(e) => onPointerEnd(e, false)}
-      onPointerCancel={(e) => onPointerEnd(e, true)}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClick={onClick}
       style={{
         position: 'fixed',
         left: current.left,

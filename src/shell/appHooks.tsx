@@ -1,7 +1,7 @@
 // The handlers that the layers below call upward: the expiry alert and sign-in page after 10201,
-// the failure display of a native call, the back key reaching the navigator, the lock family's
-// Bluetooth set-up from the permission step, and the two pages that replace the whole stack.
-// The entry installs them at start; the test set-ups install them too.
+// the failure display of a native call, the back key reaching the navigator (and leaving the app
+// on a root page), the lock family's Bluetooth set-up from the permission step, and the two pages
+// that replace the whole stack. The entry installs them at start; the test set-ups install them too.
 
 import { registerAppHooks } from '../core/appHooks';
 import { TqFailureHUB } from '../kit/feedback';
@@ -10,6 +10,8 @@ import { registerRootPages } from '../kit/navigation';
 import { rootNavigator } from '../kit/navigator';
 import { didCheckSessionExpired } from '../kit/sessionExpiry';
 import { TqLockManager } from '../doors/TqLockManager';
+import { TqLog } from '../core/TqLog';
+import { app } from '../platform/app';
 
 const MainApp = lazyPage(() => import('./MainApp'), 'MainApp');
 const LoginPage = lazyPage(() => import('../account/LoginPage'), 'LoginPage');
@@ -22,4 +24,14 @@ export function installAppHooks(): void {
     setUpLockBluetooth: () => TqLockManager.instance.setUpBluetooth(),
   });
   registerRootPages({ main: () => <MainApp />, login: () => <LoginPage /> });
+  rootNavigator.leave = leaveApp;
+}
+
+/** Back on a root page leaves the app; where the platform cannot (an iOS app may not quit itself), nothing happens. */
+async function leaveApp(): Promise<void> {
+  try {
+    await app.impl.exit();
+  } catch (e) {
+    TqLog(e);
+  }
 }

@@ -7,11 +7,12 @@
 //
 // One stand-in per test file, on random ports; `config.apiBase` and `config.apiTestBase` point at
 // it before the first request. Every test starts on freshly seeded data with no scripts, no
-// recorded requests and no token in the session. Requests an earlier test left under way finish
-// first: after the reset the stand-in would not know their token, and its 10201 would raise the
-// expiry alert in the wrong test.
+// recorded requests and no token in the session. A request that a script held (a hang, a delay)
+// is let go when its test ends; requests an earlier test left under way then finish first: after
+// the reset the stand-in would not know their token, and its 10201 would raise the expiry alert
+// in the wrong test.
 
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import axios from 'axios';
 import { startStandIn, type StandIn, type TestControls, type Resident } from '../../dev/server';
 import type { SeededResident } from '../../dev/server/testControls';
@@ -73,6 +74,10 @@ export function withStandIn(): NodeStandIn {
   });
   afterAll(async () => {
     await server?.close();
+  });
+  afterEach(() => {
+    // What the test held ends with it: its requests fail now instead of holding up the next test.
+    server?.controls?.releaseHeld();
   });
   beforeEach(async () => {
     await requestsSettled();

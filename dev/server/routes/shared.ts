@@ -90,7 +90,9 @@ async function billPage(c: StandInContext, user: Resident, kind: keyof Resident[
   const limit = Math.min(whole(body.limit, 10), 100);
   const date = text(body.bill_date);
   const all = user.bills[kind].filter((b) => date === '' || onDate(b, date));
-  const sum = (rows: BillRow[]) => yuan(rows.reduce((s, b) => s + cents(b.amount), 0));
+  // A bill whose amount is missing or reads as none (a test's odd row) counts nothing.
+  const amountOf = (b: BillRow) => (isAmount(b.amount) ? cents(b.amount) : 0);
+  const sum = (rows: BillRow[]) => yuan(rows.reduce((s, b) => s + amountOf(b), 0));
   return c.json(
     ok({
       total: sum(all),

@@ -21,16 +21,20 @@ export function CenterPickerView({ items, initialIndex, onConfirm }: CenterPicke
   return (
     <div data-picker="" style={{ width: 350, height: 315, padding: '0 25px' }}>
       <div style={{ position: 'relative', width: 300, height: 250, background: '#FFFFFF', borderRadius: 10, overflow: 'hidden' }}>
-        <div className="tq-picker" data-tq-control="" style={{ position: 'absolute', top: -20, left: 0, right: 0, zIndex: 0 }}>
-          <PickerView
-            columns={columns}
-            value={items.length > 0 ? [String(index)] : [null]}
-            onChange={(v) => {
-              const i = Number(v[0]);
-              if (Number.isInteger(i) && i >= 0 && i < items.length) setIndex(i);
-            }}
-            style={{ '--height': '240px', '--item-height': '40px', '--item-font-size': '17px' }}
-          />
+        {/* The wheel shows down to the button's top edge: its rows are flat (not a cylinder whose
+            outer rows shrink away), so a row drawn below would sit under "确定". */}
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 250 - 15 - 40, overflow: 'hidden' }}>
+          <div className="tq-picker" data-tq-control="" style={{ position: 'absolute', top: -20, left: 0, right: 0, zIndex: 0 }}>
+            <PickerView
+              columns={columns}
+              value={items.length > 0 ? [String(index)] : [null]}
+              onChange={(v) => {
+                const i = Number(v[0]);
+                if (Number.isInteger(i) && i >= 0 && i < items.length) setIndex(i);
+              }}
+              style={{ '--height': '240px', '--item-height': '40px', '--item-font-size': '17px' }}
+            />
+          </div>
         </div>
         <div style={{ position: 'absolute', left: 64, right: 64, bottom: 15, zIndex: 1 }} data-picker-confirm="">
           <TqButton w={0} h={40} radius={20} bgColor={mainColor} onPressed={() => onConfirm(index)}>

@@ -2,7 +2,7 @@
 // hands the page a controller for the view's channels. On a system without the view it says so.
 
 import { useEffect, useRef, useState } from 'react';
-import { scanPlatform, scanViewType } from './channels';
+import { scanLog, scanPlatform, scanViewType } from './channels';
 import { ScanViewController } from './ScanViewController';
 
 export interface ScanViewProps {
@@ -34,7 +34,7 @@ export function ScanView({ onScanViewCreated, onCaptured }: ScanViewProps) {
         controller.listen();
         callbacks.current.onScanViewCreated(controller);
       })
-      .catch((e: unknown) => console.log(e));
+      .catch(scanLog.log);
     return () => {
       gone = true;
       controller?.dispose();

@@ -1,7 +1,7 @@
 // One scanning view's channels: commands go out on "scan_method_<id>", decoded texts come in on
 // "scan_event_<id>" and go to the captured callback. The host's failures are logged, not retried.
 
-import { eventChannelName, methodChannelName, scanPlatform } from './channels';
+import { eventChannelName, methodChannelName, scanLog, scanPlatform } from './channels';
 
 export class ScanViewController {
   readonly methodChannel: string;
@@ -36,7 +36,7 @@ export class ScanViewController {
     try {
       return await scanPlatform.impl.invoke(this.methodChannel, method);
     } catch (e) {
-      console.log(e);
+      scanLog.log(e);
       return null;
     }
   }

@@ -61,7 +61,7 @@ const nativeImpl = (): ScanPlatformImpl => ({
         if (stopped) void h.remove();
         else handle = h;
       })
-      .catch((e: unknown) => console.log(e));
+      .catch(scanLog.log);
     return () => {
       stopped = true;
       void handle?.remove();
@@ -70,6 +70,17 @@ const nativeImpl = (): ScanPlatformImpl => ({
 });
 
 let current: ScanPlatformImpl | undefined;
+let logSink: ((value: unknown) => void) | undefined;
+
+/** Where the library's own failures go: the app puts its log in place; on its own it logs nothing. */
+export const scanLog = {
+  use(sink: (value: unknown) => void): void {
+    logSink = sink;
+  },
+  log(value: unknown): void {
+    logSink?.(value);
+  },
+};
 
 /** The channels in use: the native host's by default. */
 export const scanPlatform = {
@@ -85,7 +96,7 @@ async function ask(method: string): Promise<boolean> {
   try {
     return (await scanPlatform.impl.invoke(pluginChannel, method)) === true;
   } catch (e) {
-    console.log(e);
+    scanLog.log(e);
     return false;
   }
 }
@@ -98,7 +109,7 @@ export const QrCodeFlutterPlugin = {
     try {
       await scanPlatform.impl.invoke(pluginChannel, 'goSystemSetting');
     } catch (e) {
-      console.log(e);
+      scanLog.log(e);
     }
   },
 };

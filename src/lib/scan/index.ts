@@ -1,5 +1,5 @@
 // The code-scanning view: a library of its own (it imports nothing from the app).
-export { QrCodeFlutterPlugin, scanPlatform, pluginChannel, scanViewType, methodChannelName, eventChannelName } from './channels';
+export { QrCodeFlutterPlugin, scanPlatform, scanLog, pluginChannel, scanViewType, methodChannelName, eventChannelName } from './channels';
 export type { ScanPlatformImpl } from './channels';
 export { ScanViewController } from './ScanViewController';
 export { ScanView, type ScanViewProps } from './ScanView';
