@@ -90,6 +90,8 @@ function floor(): Plugin[] {
       config: () => ({
         build: { target: browserslistToEsbuild(queries) },
         css: { transformer: 'lightningcss', lightningcss: { targets: browserslistToTargets(browserslist(queries)) } },
+        // A worker is a global of its own: its modules get the functions they use as the page's do.
+        worker: { plugins: () => [floorPolyfills(queries)] },
       }),
     },
     floorPolyfills(queries),
@@ -99,7 +101,12 @@ function floor(): Plugin[] {
 // Functions the floor lacks that the built scripts use (scripts/floor-polyfills.json; the floor check
 // names any other). core-js also replaces many functions the floor has, for corner cases of the
 // standard, or adds to Set and Map whatever they are used for: those stay native.
-const FLOOR_POLYFILLS = new Set(Object.keys(JSON.parse(readFileSync(new URL('./scripts/floor-polyfills.json', import.meta.url), 'utf8'))));
+const polyfillList = (file: string) => Object.keys(JSON.parse(readFileSync(new URL(`./scripts/${file}`, import.meta.url), 'utf8')));
+const FLOOR_POLYFILLS = new Set(polyfillList('floor-polyfills.json'));
+// pdf.js's worker also reads the last byte of a typed array with at() (the AES-256 password hash):
+// it alone gets that one (scripts/floor-polyfills-pdf-worker.json).
+const PDF_WORKER = /\/pdfjs-dist\/legacy\/build\/pdf\.worker\.mjs$/;
+const PDF_WORKER_POLYFILLS = new Set([...FLOOR_POLYFILLS, ...polyfillList('floor-polyfills-pdf-worker.json')]);
 
 /**
  * core-js's own usage detection over every module: a module that uses one of FLOOR_POLYFILLS
@@ -108,7 +115,7 @@ const FLOOR_POLYFILLS = new Set(Object.keys(JSON.parse(readFileSync(new URL('./s
 function floorPolyfills(targets: string[]): Plugin {
   const version = JSON.parse(readFileSync(new URL('./node_modules/core-js/package.json', import.meta.url), 'utf8')).version as string;
   // Only a module that names one of the functions (es.array.find-last: findLast) can use it.
-  const names = [...FLOOR_POLYFILLS].map((m) => m.split('.').pop()!.replace(/-(\w)/g, (_c, ch: string) => ch.toUpperCase()));
+  const names = [...PDF_WORKER_POLYFILLS].map((m) => m.split('.').pop()!.replace(/-(\w)/g, (_c, ch: string) => ch.toUpperCase()));
   const mentions = new RegExp(`\\b(${names.join('|')})\\b`);
   return {
     name: 'floor-polyfills',
@@ -116,6 +123,7 @@ function floorPolyfills(targets: string[]): Plugin {
     enforce: 'post',
     async transform(code, id) {
       if (!/\.[cm]?[jt]sx?$/.test(id.replace(/\?.*$/, '')) || id.includes('/node_modules/core-js/') || !mentions.test(code)) return null;
+      const supplied = PDF_WORKER.test(id.replace(/\?.*$/, '')) ? PDF_WORKER_POLYFILLS : FLOOR_POLYFILLS;
       const wanted: string[] = [];
       // Detection only: the module's own code is kept as it is, the imports go in front.
       const parsed = await transformAsync(code, {
@@ -131,7 +139,7 @@ function floorPolyfills(targets: string[]): Plugin {
             version,
             targets,
             shouldInjectPolyfill: (name: string, should: boolean) => {
-              if (should && FLOOR_POLYFILLS.has(name) && !wanted.includes(name)) wanted.push(name);
+              if (should && supplied.has(name) && !wanted.includes(name)) wanted.push(name);
               return false;
             },
           }],
@@ -153,6 +161,8 @@ export default defineConfig(({ mode }) => ({
   cacheDir: process.env.VITE_CACHE_DIR || undefined,
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
+  // pdf.js starts its worker as a module (and imports it as one where no worker can start).
+  worker: { format: 'es' },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',

@@ -32,7 +32,9 @@ try {
   process.env.VITE_API_BASE = standIn.prodBase;
   process.env.VITE_API_TEST_BASE = standIn.testBase;
   process.env.VITE_WEB_HOST = standIn.prodBase.replace(/\/$/, '');
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // A release build of a mode of its own: it talks to the stand-in over http, which the
+  // production mode refuses.
+  await build({ mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await serve(outDir);
 
   const { resident, token } = standIn.controls.seedResident({ mobile: '13711116060' });

@@ -8,12 +8,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone } from './support/signedIn';
-import { route, type Phone } from './support/phone';
+import { route, type Phone, type PhoneOptions } from './support/phone';
 import type { Resident } from '../dev/server';
 import type { ContractApplication, StoredContract } from '../dev/server/routes/contracts';
 import { fixtureIdNumber } from '../dev/server/routes/shared';
 import { titleArea } from '../dev/server/documents/contractDocuments';
 import { doubleTap, heldTap, pinch, trace } from './support/touch';
+import { floorEngines, floorScript, type FloorEngine } from './support/floor';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -26,8 +27,8 @@ const contracts = () =>
   standIn.controls.state<{ byResident: Record<number, StoredContract[]>; applications: ContractApplication[] }>('contracts');
 
 /** A signed-in resident on the contract list, opened from the "me" tab. */
-async function openList(fields: Partial<Resident> = {}): Promise<{ page: Page; resident: Resident; token: string; mine: StoredContract[] }> {
-  const signedIn = await openSignedInPhone(standIn, { resident: { mobile: '13711113333', ...fields }, tab: '我的' });
+async function openList(fields: Partial<Resident> = {}, options: PhoneOptions = {}): Promise<{ page: Page; resident: Resident; token: string; mine: StoredContract[] }> {
+  const signedIn = await openSignedInPhone(standIn, { ...options, resident: { mobile: '13711113333', ...fields }, tab: '我的' });
   phone = signedIn;
   const { page, resident } = signedIn;
   await page.locator('[data-me-home="我的合同"]').click();
@@ -371,6 +372,29 @@ describe('the document', () => {
     await phone!.screenshot(shot);
     expect(phone!.errors).toEqual([]);
   });
+
+  it.each(Object.keys(floorEngines) as FloorEngine[])(
+    'on the oldest phones (%s, without the functions it lacks): the lease, the supplement and the scan are drawn in pdf.js’s worker',
+    async (engine) => {
+      const { page, mine } = await openList({}, { initScript: floorScript(engine) });
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      for (const [n, kind] of [[1, 'lease'], [4, 'supplement'], [2, 'scanned']] as const) {
+        expect(mine[n].econtract!.document ?? 'lease').toBe(kind);
+        const view = await openDocument(page, mine[n]);
+        await view.locator('[data-pdf-page="1"][data-pdf-drawn]').waitFor({ timeout: 15000 });
+        // The title where it stands: "房屋租赁合同" in the font the lease does not embed, the supplement's in its subset, the scan's pixels.
+        expect(await inkIn(page, 1, titleArea(kind === 'lease' ? 'lease' : 'supplement'))).toBeGreaterThan(2000);
+        if (kind === 'lease') await phone!.screenshot(`contracts-document-floor-${engine.replace(/\W+/g, '')}`);
+        await back(page, 'ContractFileDetailsPage');
+        await back(page, 'ContractDetailsPage');
+      }
+      // Drawn by pdf.js's own worker, started with the engine's global, not by its stand-in on the page.
+      expect(await page.evaluate(() => (window as unknown as { __floorWorkers: number }).__floorWorkers)).toBeGreaterThan(0);
+      expect(lines.filter((l) => /fake worker/i.test(l))).toEqual([]);
+      expect(phone!.errors).toEqual([]);
+    },
+  );
 
   it('shows what it can when its fonts cannot load, and says so only when nothing could be drawn', async () => {
     const { page, mine } = await openList();

@@ -118,6 +118,9 @@ async function buildAboveFloor() {
 }
 
 const chunkName = (file) => file.replace(/^\/?assets\//, '').replace(/-[\w-]{8}(\.m?js)$/, '$1');
+// pdf.js and its worker load with the document page only: the chunk budget exempts them (TOOLCHAIN.md).
+const exempt = (file) => /^pdf(\.worker)?\.m?js$/.test(chunkName(file));
+const chunkMark = (file, size) => (exempt(file) ? 'exempt (pdf.js, document page only)' : mark(kib(size) <= CHUNK_BUDGET_KIB));
 
 /** Launch JS and each chunk, gzip, of the floor's build beside the build above it. */
 function floorCost(floorLaunch, floorDir, aboveLaunch, aboveDir) {
@@ -143,11 +146,11 @@ function floorCost(floorLaunch, floorDir, aboveLaunch, aboveDir) {
     const a = after.get(name) ?? 0;
     sumBefore += b;
     sumAfter += a;
-    if (Math.abs(a - b) >= 100) rows.push({ name, b, a });
+    if (Math.abs(a - b) >= 100 || exempt(name)) rows.push({ name, b, a });
   }
-  console.log(`  all chunks: ${fmt(sumBefore)} at ES2022, ${fmt(sumAfter)} for the floor; those that changed by 0.1 KiB or more:`);
+  console.log(`  all chunks: ${fmt(sumBefore)} at ES2022, ${fmt(sumAfter)} for the floor; those that changed by 0.1 KiB or more, and pdf.js's:`);
   for (const { name, b, a } of rows.sort((x, y) => y.a - y.b - (x.a - x.b))) {
-    console.log(`    ${name.padEnd(40)} ${fmt(b).padStart(10)} → ${fmt(a).padStart(10)}  (${a >= b ? '+' : ''}${fmt(a - b)})`);
+    console.log(`    ${name.padEnd(40)} ${fmt(b).padStart(10)} → ${fmt(a).padStart(10)}  (${a >= b ? '+' : ''}${fmt(a - b)})${exempt(name) ? '  exempt' : ''}`);
   }
 }
 
@@ -174,14 +177,14 @@ async function main() {
     }
     console.log(`  total ${fmt(launchTotal)} (budget ${LAUNCH_BUDGET_KIB} KiB): ${mark(kib(launchTotal) <= LAUNCH_BUDGET_KIB)}`);
 
-    console.log('\n== chunks loaded on demand (gzip, budget 50 KiB each)');
+    console.log('\n== chunks loaded on demand (gzip, budget 50 KiB each; pdf.js and its worker exempt)');
     const assets = join(DIST, 'assets');
     const launchSet = new Set(launch.map((p) => p.replace(/^\//, '')));
     const lazy = readdirSync(assets)
       .filter((f) => /\.m?js$/.test(f) && !launchSet.has(`assets/${f}`))
       .map((f) => ({ f, size: gzipSize(join(assets, f)) }))
       .sort((a, b) => b.size - a.size);
-    for (const { f, size } of lazy) console.log(`  ${('/assets/' + f).padEnd(48)} ${fmt(size).padStart(10)}  ${mark(kib(size) <= CHUNK_BUDGET_KIB)}`);
+    for (const { f, size } of lazy) console.log(`  ${('/assets/' + f).padEnd(48)} ${fmt(size).padStart(10)}  ${chunkMark(f, size)}`);
 
     console.log('\n== what the floor costs (Android WebView 80, iOS 15 against ES2022; gzip)');
     floorCost(launch, DIST, await scriptsBeforeLaunchPage(chromePath, above.url), aboveDir);

@@ -13,9 +13,24 @@ import { cssFindings, floorQueries, htmlStyles, read, regexpFindings, scriptFind
 const supplied = new Set(Object.values(JSON.parse(read(new URL('./floor-polyfills.json', import.meta.url)))).filter(Boolean));
 
 // Findings looked at and kept, each with why it does no harm on the floor: a style the engine drops
-// while the page still lays out and works as it should. Anything else fails the check.
+// while the page still lays out and works as it should. Anything else fails the check. A finding
+// is told under the first entry that takes it.
 const ACCEPTED = [
   { file: /^esm-/, feature: /^SharedArrayBuffer\b/, why: 'the Bluetooth LE plugin reads it only behind typeof SharedArrayBuffer' },
+  // pdf.js (its legacy build, pdf-*.js) and its worker (pdf.worker-*.js).
+  {
+    file: /^pdf(\.worker)?-/,
+    feature: /^(PromiseWithResolvers|PromiseTry|Iterator|IteratorReduce|SetIntersection|MapGetOrInsertComputed|MathSumPrecise|JSONRawJSON|JSONIsRawJSON|Uint8ArrayFromBase64|Uint8ArraySetFromHex|ArrayWith|ArrayBufferTransferToFixedLength)\b/,
+    why: "pdf.js's legacy build carries core-js's own of these, put in where the engine lacks them (ArrayWith is core-js trying the typed arrays' with())",
+  },
+  { file: /^pdf(\.worker)?-/, feature: /^Float16Array\b/, why: 'pdf.js reads it only behind typeof Float16Array, and uses Float32Array without it' },
+  { file: /^pdf-/, feature: /^WeakRef\b/, why: "only pdf.js's text layer holds its images with it, on a long press; the document view makes no text layer" },
+  {
+    file: /^pdf\.worker-/,
+    feature: /^FinalizationRegistry\b/,
+    why: "pdf.js makes an ICC colour space inside try/catch: without it (WebView 80–83) a page is drawn in the profile's alternate colours",
+  },
+  { file: /^pdf-/, feature: /^css-(clip-path|masks):/, why: "only pdf.js's annotation layer and highlight editor clip with clip-path; the document view makes neither" },
   { file: /./, feature: /^flexbox-gap:/, why: 'WebView 80–83 shows those rows and columns without the gaps between items (README)' },
   { file: /./, feature: /^css-overflow:/, why: 'only overflow: clip and two-value overflow are missing, and no style uses them' },
   { file: /./, feature: /^css3-cursors(-grab)?:/, why: 'a phone shows no pointer' },
@@ -26,11 +41,6 @@ const ACCEPTED = [
   { file: /./, feature: /^(css-gradients|css-mixblendmode|multicolumn|css-display-contents):/, why: "partial support only: interpolation hints, blending of some elements, column breaks, or contents' accessibility" },
   { file: /^CropFrame-/, feature: /^css-not-sel-list:/, why: "the crop selection's moving dashes are dropped below WebView 88; the darkened surround still shows the frame" },
 ];
-
-// Pending: pdf.js's own build is above the floor (syntax in its worker, functions core-js has no
-// stand-in for). The document view moves to pdf.js's legacy build; until then its findings are
-// printed, not counted.
-const PENDING = { file: /^pdf[.-]/, why: "pdf.js's chunk and worker, until the document view uses pdf.js's legacy build" };
 
 async function productionBuild() {
   const outDir = mkdtempSync(join(tmpdir(), 'qy-floor-'));
@@ -68,19 +78,14 @@ async function main() {
     add('index.html', await cssFindings(htmlStyles(read(join(dir, 'index.html'))).join('\n')));
 
     const unique = [...new Map(findings.map((f) => [`${f.file}\n${f.feature}`, f])).values()];
-    const pending = unique.filter((f) => PENDING.file.test(f.file));
-    const rest = unique.filter((f) => !PENDING.file.test(f.file));
-    const accepted = rest.filter((f) => ACCEPTED.some((a) => a.file.test(f.file) && a.feature.test(f.feature)));
-    const failing = rest.filter((f) => !accepted.includes(f));
+    const accepted = unique.filter((f) => ACCEPTED.some((a) => a.file.test(f.file) && a.feature.test(f.feature)));
+    const failing = unique.filter((f) => !accepted.includes(f));
 
     console.log(`${scripts.length} scripts, ${names.filter((n) => n.endsWith('.css')).length} stylesheets and the launch frame read`);
+    const entryOf = (f) => ACCEPTED.find((a) => a.file.test(f.file) && a.feature.test(f.feature));
     for (const a of ACCEPTED) {
-      const files = [...new Set(accepted.filter((f) => a.file.test(f.file) && a.feature.test(f.feature)).map((f) => f.file))];
+      const files = [...new Set(accepted.filter((f) => entryOf(f) === a).map((f) => f.file))];
       if (files.length) console.log(`accepted in ${files.length} file(s): ${a.feature.source} (${a.why})`);
-    }
-    if (pending.length) {
-      console.log(`\npending, not counted: ${PENDING.why}`);
-      for (const f of pending) console.log(`  ${f.file}: ${f.feature}`);
     }
     if (failing.length) {
       console.log('\nabove the floor:');

@@ -53,8 +53,10 @@ export class ContractFileDetailsPageState extends TqState {
    */
   async didShowDocument(scroller: HTMLElement, content: HTMLElement): Promise<void> {
     try {
-      const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-      pdfjs.GlobalWorkerOptions.workerSrc = (await import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url')).default;
+      // The worker is built as one of the app's own workers: its syntax lowered and its functions
+      // supplied for the oldest web views, as the page's are.
+      const [pdfjs, worker] = await Promise.all([import('pdfjs-dist/legacy/build/pdf.mjs'), import('pdfjs-dist/legacy/build/pdf.worker.mjs?worker&url')]);
+      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
       if (this.disposed) return;
       const task = pdfjs.getDocument({ ...documentSource(this.contractId), ...documentData(), disableRange: true, disableStream: true });
       this.task = task;
