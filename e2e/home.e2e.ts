@@ -256,6 +256,7 @@ describe('the start-up popups', () => {
     expect(await page.locator('[data-announcement-title]').innerText()).toBe('缴费提醒');
     await page.locator('[data-announcement-button]', { hasText: '知道了' }).click();
     await page.locator('[data-topup-prompt]').waitFor();
+    await expect.poll(() => page.locator('[data-topup-prompt] [data-asset="home/qyn_sy_tc_jhsd"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.waitForTimeout(400);
     await phone.screenshot('home-topup-prompt');
     await page.locator('[data-topup-prompt-button]').click();

@@ -151,9 +151,19 @@ describe('pictures that must be told apart', () => {
     ['the three guide captions', ['main/ydy-wz1', 'main/ydy-wz2', 'main/ydy-wz3']],
     ['the empty and offline states', ['home/qyn_kong_t', 'main/wwl']],
     ['the ID samples, front and back', ['me/me_fmsl', 'me/me_zmsl']],
+    ['the facilities of a room', rows.filter((r) => r.name.startsWith('facility-')).map((r) => r.name)],
+    ['the icons of a bill\'s lines', rows.filter((r) => r.name.startsWith('bill-')).map((r) => r.name)],
   ])('%s', (_what, names) => {
     for (let i = 0; i < names.length; i++)
       for (let j = i + 1; j < names.length; j++) expect(difference(names[i], names[j]), `${names[i]} vs ${names[j]}`).toBeGreaterThan(0.03);
+  });
+});
+
+describe('pictures with a subject', () => {
+  // A picture the screen gives half a popup to shows something there, not a bare backdrop.
+  it('the top-up prompt shows more than its backdrop', () => {
+    const prompt = row('home/qyn_sy_tc_jhsd');
+    expect(difference(prompt.name, decode(render({ ...prompt, scene: 'backdropPale' })))).toBeGreaterThan(0.15);
   });
 });
 

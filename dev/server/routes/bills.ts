@@ -39,21 +39,25 @@ export function defaultLines(bill: BillRow): BillLine[] {
   const total = cents(bill.amount);
   const water = Math.min(total, Math.round(total * 0.4));
   const power = Math.min(total - water, Math.round(total * 0.25));
-  const metered = (name: string, amount: number, unit: string, price: string, record: string, pre: string): BillLine => ({
-    type: 2,
-    name,
-    iocn: billLineIcon(name),
-    amount: yuan(amount),
-    dosage: String(Math.round((amount / cents(price)) * 10) / 10),
-    unit,
-    price,
-    record,
-    update_time: `${bill.bill_date_end} 08:00`,
-    pre_record: pre,
-    pre_update_time: `${bill.bill_date_start} 08:00`,
-  });
-  const lines: BillLine[] = [metered('水费', water, '吨', '5.00', '1268.5', '1250.2')];
-  if (power > 0) lines.push(metered('电费', power, '度', '0.62', '3620.4', '3585.6'));
+  // The meter moved by what was used: this reading is the last one plus the usage.
+  const metered = (name: string, amount: number, unit: string, price: string, pre: number): BillLine => {
+    const tenths = Math.round((amount / cents(price)) * 10);
+    return {
+      type: 2,
+      name,
+      iocn: billLineIcon(name),
+      amount: yuan(amount),
+      dosage: String(tenths / 10),
+      unit,
+      price,
+      record: ((pre * 10 + tenths) / 10).toFixed(1),
+      update_time: `${bill.bill_date_end} 08:00`,
+      pre_record: pre.toFixed(1),
+      pre_update_time: `${bill.bill_date_start} 08:00`,
+    };
+  };
+  const lines: BillLine[] = [metered('水费', water, '吨', '5.00', 1250.2)];
+  if (power > 0) lines.push(metered('电费', power, '度', '0.62', 3585.6));
   const rest = total - water - power;
   if (rest > 0) lines.push({ type: 1, name: '物业服务费', iocn: billLineIcon('物业服务费'), amount: yuan(rest) });
   return lines;

@@ -58,7 +58,9 @@ const fronts: Record<string, string> = { '1001': 'room-building-cream.webp', '10
 
 function photosOf(house: StoredHouse, i: number): string[] {
   const single = layouts[i % layouts.length] === '单间';
-  const first = single ? bedrooms[i % bedrooms.length] : livingRooms[i % livingRooms.length];
+  // The living rooms take turns over the rooms that have one, so neighbours differ.
+  const withLiving = i - Math.floor((i + 1) / layouts.length);
+  const first = single ? bedrooms[i % bedrooms.length] : livingRooms[withLiving % livingRooms.length];
   const second = single ? 'room-bathroom-blue.webp' : otherRooms[i % otherRooms.length];
   return i % 2 === 0 ? [first, second, fronts[house.id]] : [first, second];
 }
