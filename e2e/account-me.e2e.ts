@@ -7,6 +7,7 @@ import { withStandIn } from './support/standIn';
 import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
+import { extentOf } from './support/pictures';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -292,6 +293,11 @@ describe('the about page', () => {
     await popup.getByText('发现新版本').waitFor();
     await page.waitForTimeout(400);
     await phone!.screenshot('account-about-new-version');
+    // The rocket's disc is whole on the screen: as tall as it is wide.
+    const icon = (await popup.locator('[data-asset="main/bbjc-fj"]').boundingBox())!;
+    const disc = extentOf(await page.screenshot({ clip: { x: icon.x - 4, y: icon.y - 4, width: icon.width + 8, height: icon.height + 8 } }), [0x52, 0xcc, 0x52]);
+    expect(disc.width).toBeGreaterThan(250);
+    expect(Math.abs(disc.width - disc.height), `${disc.width} × ${disc.height}`).toBeLessThanOrEqual(1);
     await popup.getByText('忽略', { exact: true }).click();
     await popup.waitFor({ state: 'detached' });
 

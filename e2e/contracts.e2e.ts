@@ -15,6 +15,7 @@ import { fixtureIdNumber } from '../dev/server/routes/shared';
 import { titleArea } from '../dev/server/documents/contractDocuments';
 import { doubleTap, heldTap, pinch, trace } from './support/touch';
 import { floorEngines, floorScript, type FloorEngine } from './support/floor';
+import { picturesLoaded } from './support/pictures';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -76,6 +77,9 @@ describe('the contract list and details', () => {
     ])
       expect((await details.locator(`[data-contract-row="${label}"] [data-value]`).innerText()).trim()).toBe(value);
     expect(await details.locator('[data-furniture]').count()).toBe(6);
+    // The facilities' own icons, as room details and the rent page show them.
+    const icons = await picturesLoaded(details.locator('[data-furniture-grid]'));
+    expect(icons.map((a) => a.replace(/^.*\/uploads\/demo\//, ''))).toEqual(['aircon', 'washer', 'fridge', 'heater', 'broadband', 'wardrobe'].map((n) => `facility-${n}.png`));
     expect((await details.locator('[data-econtract-status]').innerText()).trim()).toBe('待签名');
     await details.getByText('立即签署', { exact: true }).waitFor();
     expect(await details.innerText()).not.toContain('null');

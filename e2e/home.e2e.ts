@@ -284,6 +284,7 @@ describe('the start-up popups', () => {
         // The top-up prompt follows the last notice.
         await page.locator('[data-topup-prompt]').waitFor();
       } else if (name === 'TopupPromptView') {
+        await expect.poll(() => page.locator('[data-topup-prompt] [data-asset="home/qyn_sy_tc_jhsd"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
         await page.waitForTimeout(400);
         await phone.screenshot('home-topup-prompt');
         await page.locator('[data-topup-prompt-button]').click();

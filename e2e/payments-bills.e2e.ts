@@ -11,6 +11,7 @@ import type { Resident } from '../dev/server';
 import { billRows } from '../dev/server/routes/bills';
 import { setPassword } from '../dev/server/routes/account';
 import { drag } from './support/touch';
+import { picturesLoaded } from './support/pictures';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -100,7 +101,11 @@ describe('the bills screen', () => {
     await row(page, 301).click();
     const details = route(page, 'BillDetailsPage');
     await details.locator('[data-bill-line="水费"]').waitFor();
-    expect(await details.locator('[data-bill-reading="本次用量"]').innerText()).toMatch(/吨\s*5\.00元\/吨/);
+    expect(await details.locator('[data-bill-reading="本次用量"]').first().innerText()).toMatch(/吨\s*5\.00元\/吨/);
+    // Each line with its kind's icon, none with the grey square.
+    expect(await details.locator('[data-bill-line]').evaluateAll((els) => els.map((e) => e.getAttribute('data-bill-line')))).toEqual(['水费', '电费', '物业服务费']);
+    expect(new Set(await picturesLoaded(details.locator('[data-bill-line]'))).size).toBe(3);
+    expect(await details.locator('[data-bill-icon-empty]').count()).toBe(0);
     await settled(page);
     await phone!.screenshot('payments-bill-details');
     await details.locator('[data-bill-pay]').click();

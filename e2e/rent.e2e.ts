@@ -10,6 +10,7 @@ import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawPopup, sawText } from './support/texts';
 import type { Resident } from '../dev/server';
 import type { PaidRent, RentApplication } from '../dev/server/routes/rent';
+import { picturesLoaded } from './support/pictures';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -83,8 +84,16 @@ async function confirmSuccess(page: Page): Promise<void> {
 describe('renting a room', () => {
   it('asks for a check-in day first, then files the application offline with it', async () => {
     const page = await openRentPage(5001);
+    const rentPage = page.locator('[data-page="RentHouseInfoPage"]');
+    // The facilities with the icons room details show; the contract's four pages, each its own.
+    const icons = await picturesLoaded(rentPage.locator('[data-furniture-grid]'));
+    expect(icons.map((a) => a.replace(/^.*\/uploads\/demo\//, ''))).toEqual(['aircon', 'washer', 'fridge', 'heater', 'broadband', 'wardrobe'].map((n) => `facility-${n}.png`));
     await page.waitForTimeout(400);
     await phone!.screenshot('rent-page');
+    await rentPage.locator('[data-rent-attachments]').scrollIntoViewIfNeeded();
+    const pages = await picturesLoaded(rentPage.locator('[data-rent-attachments]'));
+    expect(new Set(pages).size).toBe(4);
+    await phone!.screenshot('rent-page-attachments');
     await page.getByText('申请入住').click();
     await sawText(page, '请选择入住日期再申请入住哦！');
     expect(await popup(page, 'RentCheckInPop').count()).toBe(0);

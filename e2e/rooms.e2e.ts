@@ -12,6 +12,7 @@ import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
 import { doubleTap, drag, heldTap } from './support/touch';
 import { favouritesOf } from '../dev/server/routes/rooms';
+import { picturesLoaded } from './support/pictures';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -91,6 +92,10 @@ describe("a house's rooms", () => {
     await scan(page, 'RoomListPage');
     const rows = route(page, 'RoomListPage').locator('[data-room-row]');
     await expect.poll(() => rows.count()).toBe(10);
+    // Each room's own photo (5005 has none: its placeholder), and neighbours look different.
+    const photos = await picturesLoaded(route(page, 'RoomListPage').locator('[data-room-row]:not([data-room-row="5005"])'));
+    expect(photos).toHaveLength(9);
+    expect(new Set(photos).size).toBeGreaterThan(2);
     await settled(page);
     await phone!.screenshot('rooms-list');
     expect(await rows.first().innerText()).toMatch(/栖云公寓\s+45m²\s+一室一厅\s+5层\s+房间号\s+502\s+2300\s*元\/月/);
@@ -120,6 +125,10 @@ describe("a room's details", () => {
     expect(await details.locator('[data-room-address]').innerText()).toMatch(/浙江省杭州市西湖区文三路100号\s+栖云公寓 1栋 502/);
     expect(await details.locator('[data-room-fact]').allInnerTexts()).toEqual(['45 m²\n面积', '一室一厅\n户型', '5 层\n楼层']);
     await expect.poll(() => details.locator('[data-room-picture="0"] [data-state="loaded"]').count()).toBe(1);
+    // Three different photos; one icon of its own per facility.
+    expect(new Set(await picturesLoaded(details.locator('[data-room-pictures]'))).size).toBe(3);
+    const icons = await picturesLoaded(details.locator('[data-furniture-grid]'));
+    expect([icons.length, new Set(icons).size]).toEqual([6, 6]);
     await settled(page);
     await phone!.screenshot('rooms-details');
 
@@ -193,6 +202,7 @@ describe('favourites', () => {
     await page.locator('[data-me-top="收藏"]').click();
     const list = route(page, 'MyCollectionPage');
     await list.locator('[data-room-row="5001"]').waitFor();
+    expect(await picturesLoaded(list)).toHaveLength(1);
     await settled(page);
     await phone!.screenshot('rooms-favourites');
 
@@ -241,9 +251,11 @@ describe('landlords', () => {
     const { page } = await openHome(undefined, '我的');
     await page.locator('[data-me-home="联系房东"]').click();
     const list = route(page, 'ContactLandlordPage');
-    await expect.poll(() => list.locator('[data-landlord]').count()).toBe(2);
-    expect(await list.locator('[data-landlord-name]').allInnerTexts()).toEqual(['王建国', '-']);
-    expect(await list.locator('[data-landlord-house]').allInnerTexts()).toEqual(['栖云花园3栋', '栖云花园5栋']);
+    await expect.poll(() => list.locator('[data-landlord]').count()).toBe(3);
+    expect(await list.locator('[data-landlord-name]').allInnerTexts()).toEqual(['王建国', '陈美玲', '-']);
+    expect(await list.locator('[data-landlord-house]').allInnerTexts()).toEqual(['栖云花园3栋', '栖云花园5栋', '栖云公寓A栋']);
+    // Every landlord has a portrait, the nameless one too.
+    expect(new Set(await picturesLoaded(list)).size).toBe(3);
     await settled(page);
     await phone!.screenshot('rooms-landlords');
 

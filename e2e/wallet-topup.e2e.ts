@@ -3,7 +3,7 @@
 // the app, and the raised balance on the hub once the top-up page closes.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { route } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
@@ -72,6 +72,16 @@ describe('the wallet and its top-up', () => {
     await topUp.locator('[data-topup-record]').first().waitFor();
     // Two blanks after 充值金额, as drawn.
     expect((await topUp.locator('[data-topup-record]').first().innerText()).split('\n')[0]).toMatch(/^充值金额 {2}\S+元$/);
+    // "其他金额" stands apart from the tiles above and the field below, all inside the card.
+    const box = async (target: Locator) => (await target.boundingBox())!;
+    const tile = await box(topUp.locator('[data-topup-tile]').last());
+    const other = await box(topUp.getByText('其他金额'));
+    const field = await box(topUp.locator('[data-topup-amount]'));
+    const confirm = await box(topUp.locator('[data-topup-confirm]'));
+    const card = await box(topUp.locator('[data-topup-offers]'));
+    expect(other.y - (tile.y + tile.height)).toBeGreaterThanOrEqual(12);
+    expect(field.y - (other.y + other.height)).toBeGreaterThanOrEqual(6);
+    expect(card.y + card.height - (confirm.y + confirm.height)).toBeGreaterThanOrEqual(10);
     await settled(page);
     await phone!.screenshot('wallet-topup');
 

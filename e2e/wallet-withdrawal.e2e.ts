@@ -3,7 +3,7 @@
 // on a double tap and past the balance, and reading the records with their states and a reason.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
@@ -152,13 +152,66 @@ describe('withdrawal accounts', () => {
   });
 });
 
+/** The lines a text element is laid out in, as the screen shows them. */
+function linesOf(text: Locator): Promise<string[]> {
+  return text.evaluate((el) => {
+    const lines = new Map<number, string>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        lines.set(top, (lines.get(top) ?? '') + node.textContent![i]);
+      }
+    }
+    return [...lines.keys()].sort((a, b) => a - b).map((top) => lines.get(top)!);
+  });
+}
+
+describe('long branch names', () => {
+  it.each([[375], [390]])('at %i wide they break before the branch, on the search and on the form', async (width) => {
+    const { page } = await openAccounts({ identity_switch: false });
+    await page.setViewportSize({ width, height: 844 });
+    await route(page, 'MyWithdrawalPage').locator('[data-withdrawal-go-add]').click();
+    const form = route(page, 'AddWithdrawalTypePage');
+    await form.locator('[data-withdrawal-chooser="1"]').click();
+    const search = route(page, 'TqSeachBranchPage');
+    await search.locator('[data-branch-row]').first().waitFor();
+    await search.locator('input').fill('中国');
+    await search.locator('input').press('Enter');
+    await expect.poll(() => search.locator('[data-branch-row]').count()).toBe(BRANCHES.filter((b) => b.includes('中国')).length);
+    const broken: string[] = [];
+    const check = async (name: string, text: Locator) => {
+      const lines = await linesOf(text);
+      const whole = lines.length === 1 && lines[0] === name;
+      if (!whole && !(lines.length === 2 && name.endsWith(lines[1]) && /公司$|银行$/.test(lines[0]))) broken.push(`${name}: ${lines.join(' / ')}`);
+    };
+    for (const row of await search.locator('[data-branch-row]').all()) await check((await row.getAttribute('data-branch-row'))!, row.locator('> div > span').first());
+    await phone!.screenshot(`wallet-withdrawal-branch-long-${width}`);
+    const long = '中国建设银行股份有限公司深圳科技园支行';
+    await search.locator(`[data-branch-row="${long}"]`).click();
+    await search.locator('[data-branch-confirm]').click();
+    await search.waitFor({ state: 'detached' });
+    await check(long, form.locator('[data-withdrawal-chooser="1"] > span'));
+    await phone!.screenshot(`wallet-withdrawal-form-long-${width}`);
+    expect(broken).toEqual([]);
+  });
+});
+
 describe('withdrawing', () => {
   it('refuses more than the balance with the server’s words, sends a double tap once, and lists it with its state; a refused one shows its reason', async () => {
     const { page } = await openAccounts();
     await route(page, 'MyWithdrawalPage').locator('[data-withdrawal-account="6225880123457890"]').click();
     const screen = route(page, 'WithdrawalPage');
     await screen.locator('[data-withdrawal-balance]', { hasText: '268.50' }).waitFor();
-    expect((await screen.locator('[data-withdrawal-to]').innerText()).split('\n')).toEqual(['提现到林小栖', '账   号6225880123457890']);
+    expect(await screen.locator('[data-withdrawal-to] > span').innerText()).toBe('提现到林小栖');
+    // "账   号" keeps its blanks, and the number stands apart from it.
+    const number = screen.locator('[data-withdrawal-number] > span');
+    expect(await number.allInnerTexts()).toEqual(['账   号', '6225880123457890']);
+    const [label, digits] = [(await number.nth(0).boundingBox())!, (await number.nth(1).boundingBox())!];
+    expect(digits.x - (label.x + label.width)).toBeGreaterThanOrEqual(8);
     expect(await screen.locator('[data-withdrawal-balance]').innerText()).toBe('余额:  268.50');
     expect(await screen.locator('[data-withdrawal-poundage]').innerText()).toBe('提现将收取0.6%手续费');
     await gone(page, '加载中..');
@@ -212,6 +265,8 @@ describe('withdrawing', () => {
     await refusedRow.click();
     const reason = page.locator('[data-popup="WithdrawalReason"]');
     await reason.getByText('银行卡信息与持卡人不符,请核对后重新提交').waitFor();
+    // In the refusal's colour, as its state in the row.
+    expect(await reason.getByText('银行卡信息与持卡人不符,请核对后重新提交').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(232, 54, 25)');
     await page.waitForTimeout(350);
     await phone!.screenshot('wallet-withdrawal-reason');
     await page.mouse.click(20, 780);

@@ -1,5 +1,5 @@
-// Renders every row of the picture table (scripts/images/table.ts) to its PNG and removes the
-// files under public/images that no row names any more. Run: npx tsx scripts/images.ts
+// Renders every row of the picture table (scripts/images/table.ts) to its file and removes the
+// pictures in the table's folders that no row names any more. Run: npx tsx scripts/images.ts
 
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -18,17 +18,22 @@ function filesUnder(dir: string): string[] {
 }
 
 const wanted = new Set(rows.map((row) => join(root, fileOf(row))));
-let bytes = 0;
+const bytesByDir = new Map<string, { files: number; bytes: number }>();
 for (const row of rows) {
   const path = join(root, fileOf(row));
-  const png = render(row);
+  const file = render(row);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png);
-  bytes += png.length;
+  writeFileSync(path, file);
+  const dir = row.dir ?? imagesDir;
+  const sum = bytesByDir.get(dir) ?? { files: 0, bytes: 0 };
+  bytesByDir.set(dir, { files: sum.files + 1, bytes: sum.bytes + file.length });
 }
-const stale = filesUnder(join(root, imagesDir)).filter((path) => path.endsWith('.png') || path.endsWith('.gif')).filter((path) => !wanted.has(path));
+const stale = [...bytesByDir.keys()]
+  .flatMap((dir) => filesUnder(join(root, dir)))
+  .filter((path) => /\.(png|gif|webp)$/.test(path))
+  .filter((path) => !wanted.has(path));
 for (const path of stale) {
   rmSync(path);
   console.log(`removed ${relative(root, path)} (no row)`);
 }
-console.log(`pictures written: ${rows.length}, ${(bytes / 1024).toFixed(1)} KiB`);
+for (const [dir, { files, bytes }] of bytesByDir) console.log(`${dir}: ${files} pictures, ${(bytes / 1024).toFixed(1)} KiB`);

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Row, Scene } from './table';
+import { photoScenes, type PhotoScene } from './photos';
 
 export const theme = {
   green: '#52CC52',
@@ -382,6 +383,59 @@ function band(row: Row, w: number, h: number): string {
   );
 }
 
+/** A glyph in the row's colour on a disc of its tint: the facility icons. */
+function badge(row: Row, w: number, h: number): string {
+  const r = Math.min(w, h) / 2;
+  const g = r * 1.1;
+  return circle(w / 2, h / 2, r, row.tint ?? theme.pale) + glyph(row.icon!, { x: w / 2 - g / 2, y: h / 2 - g / 2, size: g, colour: row.colour, stroke: row.stroke ?? 1.6 });
+}
+
+/** A small four-pointed sparkle. */
+function sparkle(cx: number, cy: number, s: number, fill: string): string {
+  return `<path d="M${cx} ${cy - s}Q${cx} ${cy} ${cx + s} ${cy}Q${cx} ${cy} ${cx} ${cy + s}Q${cx} ${cy} ${cx - s} ${cy}Q${cx} ${cy} ${cx} ${cy - s}Z" fill="${fill}"/>`;
+}
+
+/** The home tab's top-up prompt: a wallet with coins that powers the water and the lights. */
+function topUpPrompt(_row: Row, w: number, h: number): string {
+  let out = backdrop(true, w, h);
+  const cx = w / 2;
+  const base = h * 0.86;
+  out += `<ellipse cx="${cx}" cy="${base}" rx="${w * 0.26}" ry="${h * 0.045}" fill="${theme.dark}" fill-opacity="0.1"/>`;
+  // Dotted paths from the wallet to the water and the power it switches on.
+  const dots = `fill="none" stroke="${theme.green}" stroke-opacity="0.55" stroke-width="2" stroke-dasharray="0.1 6" stroke-linecap="round"`;
+  out += `<path d="M${cx - w * 0.1} ${h * 0.46}Q${w * 0.3} ${h * 0.2} ${w * 0.19} ${h * 0.34}" ${dots}/>`;
+  out += `<path d="M${cx + w * 0.1} ${h * 0.42}Q${w * 0.7} ${h * 0.14} ${w * 0.81} ${h * 0.3}" ${dots}/>`;
+  // The wallet: a green body, its darker flap and a clasp.
+  const ww = w * 0.3;
+  const wh = h * 0.44;
+  const wx = cx - ww / 2 - w * 0.03;
+  const wy = base - wh - h * 0.02;
+  out += rect(wx + 3, wy + 4, ww, wh, 10, theme.dark, 'fill-opacity="0.15"') + rect(wx, wy, ww, wh, 10, theme.green);
+  out += rect(wx + ww * 0.08, wy - h * 0.07, ww * 0.8, h * 0.12, 6, theme.white, 'transform="rotate(-6 ' + (wx + ww * 0.5) + ' ' + wy + ')"');
+  out += rect(wx, wy + wh * 0.12, ww, wh * 0.2, 0, theme.deep, 'fill-opacity="0.35"');
+  out += rect(wx + ww * 0.62, wy + wh * 0.4, ww * 0.38, wh * 0.3, 7, theme.deep) + circle(wx + ww * 0.78, wy + wh * 0.55, wh * 0.07, theme.white);
+  // Coins stacked beside it, the top one marked with the yuan sign.
+  const kx = wx + ww + w * 0.07;
+  for (let i = 0; i < 4; i++) {
+    const y = base - h * 0.05 - i * h * 0.06;
+    out += `<ellipse cx="${kx}" cy="${y + h * 0.025}" rx="${w * 0.06}" ry="${h * 0.05}" fill="#E08A1E"/>` + `<ellipse cx="${kx}" cy="${y}" rx="${w * 0.06}" ry="${h * 0.05}" fill="${theme.amber}"/>`;
+  }
+  const top = base - h * 0.05 - 3 * h * 0.06;
+  out += glyph('currency-yen', { x: kx - h * 0.045, y: top - h * 0.045, size: h * 0.09, colour: theme.white, stroke: 2.6 });
+  // Water and power, lit up.
+  const spot = (x: number, y: number, r: number, fill: string, name: string) =>
+    circle(x, y, r * 1.35, fill, 'fill-opacity="0.16"') + circle(x, y, r, fill) + glyph(name, { x: x - r * 0.6, y: y - r * 0.6, size: r * 1.2, colour: theme.white, stroke: 2.2 });
+  out += spot(w * 0.17, h * 0.36, h * 0.12, '#3D8BF2', 'droplet') + spot(w * 0.83, h * 0.3, h * 0.12, theme.amber, 'bolt');
+  out += sparkle(w * 0.28, h * 0.16, h * 0.05, theme.amber) + sparkle(w * 0.9, h * 0.64, h * 0.04, '#3D8BF2') + sparkle(w * 0.08, h * 0.64, h * 0.035, theme.green);
+  out += circle(w * 0.24, h * 0.7, h * 0.025, '#BFEBBF') + circle(w * 0.62, h * 0.12, h * 0.02, '#BFEBBF');
+  return out;
+}
+
+/** The photo scenes, drawn in their row's palette. */
+const photos = Object.fromEntries(
+  (Object.keys(photoScenes) as PhotoScene[]).map((name) => [name, (row: Row, w: number, h: number) => photoScenes[name](row.palette!, w, h)]),
+) as Record<PhotoScene, (row: Row, w: number, h: number) => string>;
+
 const scenes: Record<Scene, (row: Row, w: number, h: number, t: number) => string> = {
   glyph: plain,
   cropped,
@@ -409,6 +463,9 @@ const scenes: Record<Scene, (row: Row, w: number, h: number, t: number) => strin
   flashOn: (row, w, h) => flash(true, row, w, h),
   flashOff: (row, w, h) => flash(false, row, w, h),
   band,
+  badge,
+  topUpPrompt,
+  ...photos,
 };
 
 /** The SVG document of one row, in its CSS size; an animated row's frames stand one below the other. */

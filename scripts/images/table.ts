@@ -2,8 +2,11 @@
 // the CSS size the screen draws it at (on a 375-wide phone; the file is rendered at 3×).
 // A new picture is one row; `npx tsx scripts/images.ts` writes the files.
 // Icons are Tabler Icons (MIT, public/images/LICENSE-icons.txt), named as in that set.
+// The stand-in's own pictures (room photos, facility and bill icons, portraits, contract pages)
+// are rows too, kept under dev/server/pictures and served there as uploads.
 
 import { theme } from './draw';
+import type { Palette, PhotoScene } from './photos';
 
 export type Scene =
   | 'glyph'
@@ -31,7 +34,10 @@ export type Scene =
   | 'scanLine'
   | 'flashOn'
   | 'flashOff'
-  | 'band';
+  | 'band'
+  | 'badge'
+  | 'topUpPrompt'
+  | PhotoScene;
 
 export interface Row {
   /** The asset name the screens use ("main/wwl"), or the file's name inside `dir`. */
@@ -62,10 +68,29 @@ export interface Row {
   /** An animated picture (a looping APNG): its number of frames and how long each shows, in ms. */
   frames?: number;
   frameMs?: number;
+  /** The file's kind: PNG (the default), or WebP for photos. */
+  format?: 'png' | 'webp';
+  /** A photo's colours. */
+  palette?: Palette;
 }
 
 const { green, deep, grey, white, amber, red, ink } = theme;
 const arrowGrey = '#BBBBBB';
+
+/** Where the stand-in keeps the pictures it serves. */
+export const standInPictures = 'dev/server/pictures';
+
+/** A photo of the stand-in's: 4:3 unless told, in WebP. */
+function photo(name: string, scene: PhotoScene, palette: Palette, size: [number, number] = [360, 270]): Row {
+  return { name, size, scene, palette, colour: palette.main, dir: standInPictures, format: 'webp' };
+}
+
+/** A facility's icon: its glyph in green on a pale disc, drawn 40 × 40. */
+function facility(name: string, icon: string): Row {
+  return { name, size: [40, 40], scene: 'badge', icon, colour: green, stroke: 1.5, dir: standInPictures };
+}
+
+const paper: Palette = { wall: '#FFFFFF', floor: '#D9D4CB', main: '#52CC52', accent: '#D9363E' };
 
 export const rows: Row[] = [
   // Launch and guide.
@@ -174,7 +199,7 @@ export const rows: Row[] = [
   { name: 'home/home_lszc_bj', size: [92, 96], scene: 'backdropPale', colour: '#3D8BF2' },
   { name: 'home/home_zrzc_t_icon', size: [12, 12], icon: 'trending-down', colour: white, stroke: 2.2 },
   { name: 'home/qyn_sy_gg_tc_bj', size: [315, 120], scene: 'backdrop', colour: green },
-  { name: 'home/qyn_sy_tc_jhsd', size: [315, 150], scene: 'backdropPale', colour: green },
+  { name: 'home/qyn_sy_tc_jhsd', size: [315, 150], scene: 'topUpPrompt', colour: green },
   // Messages: the four categories.
   { name: 'msg/xx_hd_tb', size: [45, 45], scene: 'disc', icon: 'speakerphone', colour: amber, stroke: 1.8 },
   { name: 'msg/xx_zd_tb', size: [45, 45], scene: 'disc', icon: 'receipt', colour: '#FF7A2E', stroke: 1.8 },
@@ -247,6 +272,42 @@ export const rows: Row[] = [
   { name: 'rooms/ci_close', size: [20, 20], icon: 'x', colour: '#999999', stroke: 2 },
   { name: 'rooms/zf_fjxq_czdzpz_t', size: [150, 115], scene: 'empty', icon: 'file-upload', colour: '#8FCF8F' },
   { name: 'rooms/zf_fjxq_zfsqcg_t', size: [150, 115], scene: 'empty', icon: 'home-check', colour: green },
+
+  // The stand-in's pictures, which it serves as a platform serves uploads: the rooms' photos (4:3,
+  // WebP), one icon per facility and per bill line, the landlords' portraits, a contract's pages.
+  photo('room-living-sage', 'living', { wall: '#F3E9DC', floor: '#C89B6D', main: '#7D9C8A', accent: '#E9A35B' }),
+  photo('room-living-blue', 'living', { wall: '#E8EDF0', floor: '#B88A62', main: '#5F7FA3', accent: '#E7C36A' }),
+  photo('room-living-rose', 'living', { wall: '#F6EEE8', floor: '#A9805E', main: '#C27C6B', accent: '#7BA59A' }),
+  photo('room-bedroom-blue', 'bedroom', { wall: '#E6ECEF', floor: '#B88A62', main: '#5F7FA3', accent: '#E7C36A' }),
+  photo('room-bedroom-sand', 'bedroom', { wall: '#F4ECE2', floor: '#C49A72', main: '#A98B6E', accent: '#7D9C8A' }),
+  photo('room-kitchen-sage', 'kitchen', { wall: '#F2E8DC', floor: '#BE9468', main: '#7D9C8A', accent: '#E9A35B' }),
+  photo('room-kitchen-grey', 'kitchen', { wall: '#EEF0F1', floor: '#9C8470', main: '#8E98A3', accent: '#E8574A' }),
+  photo('room-bathroom-blue', 'bathroom', { wall: '#E6ECEF', floor: '#A97F5C', main: '#5F7FA3', accent: '#E7C36A' }),
+  photo('room-building-cream', 'building', { wall: '#F3E8DA', floor: '#C89B6D', main: '#7D9C8A', accent: '#E9A35B' }),
+  photo('room-building-brick', 'building', { wall: '#E2B9A0', floor: '#C89B6D', main: '#F4EFE8', accent: '#E9A35B' }),
+  facility('facility-aircon', 'air-conditioning'),
+  facility('facility-washer', 'wash-machine'),
+  facility('facility-fridge', 'fridge'),
+  facility('facility-heater', 'temperature'),
+  facility('facility-broadband', 'router'),
+  facility('facility-wardrobe', 'hanger'),
+  facility('facility-bed', 'bed'),
+  facility('facility-tv', 'device-tv'),
+  facility('facility-sofa', 'sofa'),
+  facility('facility-desk', 'desk'),
+  { name: 'bill-water', size: [22, 22], scene: 'disc', icon: 'droplet', colour: '#3D8BF2', stroke: 2, dir: standInPictures },
+  { name: 'bill-power', size: [22, 22], scene: 'disc', icon: 'bolt', colour: amber, stroke: 2, dir: standInPictures },
+  { name: 'bill-gas', size: [22, 22], scene: 'disc', icon: 'flame', colour: '#FF7A2E', stroke: 2, dir: standInPictures },
+  { name: 'bill-property', size: [22, 22], scene: 'disc', icon: 'building', colour: green, stroke: 2, dir: standInPictures },
+  { name: 'bill-rent', size: [22, 22], scene: 'disc', icon: 'home', colour: '#7B5CF0', stroke: 2, dir: standInPictures },
+  { name: 'bill-other', size: [22, 22], scene: 'disc', icon: 'receipt', colour: grey, stroke: 2, dir: standInPictures },
+  photo('landlord-wang', 'portrait', { wall: '#CFE3F0', floor: '#2E2420', main: '#3D5A80', accent: '#2E2420' }, [100, 100]),
+  photo('landlord-chen', 'portrait', { wall: '#F5DCD3', floor: '#3A2A22', main: '#B4535F', accent: '#F5DCD3' }, [100, 100]),
+  photo('landlord-zhao', 'portrait', { wall: '#DDEFD9', floor: '#5A5A5A', main: '#4F7A5A', accent: '#5A5A5A' }, [100, 100]),
+  photo('contract-cover', 'contractCover', paper, [210, 297]),
+  photo('contract-terms', 'contractTerms', paper, [210, 297]),
+  photo('contract-table', 'contractTable', paper, [210, 297]),
+  photo('contract-seals', 'contractSeals', paper, [210, 297]),
 ];
 
 export const imagesDir = 'public/images';
@@ -256,7 +317,7 @@ export const assetFolders = ['main', 'home', 'me', 'login', 'msg', 'rooms', 'tab
 
 /** The file of a row, from the repository's root. */
 export function fileOf(row: Row): string {
-  return `${row.dir ?? imagesDir}/${row.name}.png`;
+  return `${row.dir ?? imagesDir}/${row.name}.${row.format ?? 'png'}`;
 }
 
 /** The file's size in device pixels. */

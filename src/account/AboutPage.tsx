@@ -107,14 +107,17 @@ function NewVersionView(props: { version: VersionModel; showIgnore: boolean; onI
           position: 'absolute',
           left: 20,
           right: 20,
-          top: 0.12 * w,
+          // Whole pixels: a picture placed at a fraction of one loses its bottom row to the clip.
+          top: Math.round(0.12 * w),
           bottom: 55,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
         }}
       >
-        <TqImage dIcon="main/bbjc-fj" size={{ width: 95, height: 95 }} />
+        <div data-new-version-icon="" style={{ flex: '0 0 auto', width: 95, height: 95 }}>
+          <TqImage dIcon="main/bbjc-fj" size={{ width: 95, height: 95 }} fit="contain" />
+        </div>
         <div style={{ height: 8 }} />
         {TqText.m_Text(17, '发现新版本', '#1D3A70')}
         <div style={{ height: 8 }} />

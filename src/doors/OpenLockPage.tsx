@@ -23,6 +23,7 @@ import { LockType, type LockInfoModel, type LockModel, type TqBxLockModel } from
 import { TqLockManager, TqLockModel } from './TqLockManager';
 import { TqBxLockCallModel, TqBxLockManager } from './TqBxLockManager';
 import { TqRequest } from './doorsRequests';
+import { createOverlayEntry, InfoWidget } from '../lib/toast';
 
 const LockPasswordPage = lazyPage<{ lock: LockInfoModel; roomId: string }>(() => import('./LockPasswordPage'), 'LockPasswordPage');
 
@@ -422,7 +423,9 @@ export class OpenLockPageState extends TqBaseWidgetState {
     } catch (e) {
       TqLogException(e);
     }
-    TqTools.TqShowText('正在开锁..', { align: TqToastAlign.top });
+    // The top toast, as TqShowText draws it, goes when the opening ends: never beside "已开锁".
+    const closeToast = createOverlayEntry(<InfoWidget message="正在开锁.." align="top" distance={100} />);
+    void TqTools.TqDelayed(1500, closeToast);
     TqTools.TqLoading('请稍等..');
     let success = false;
     let msg: string | undefined;
@@ -467,6 +470,7 @@ export class OpenLockPageState extends TqBaseWidgetState {
       TqLogException(e);
     }
     TqTools.TqDismissLoading();
+    closeToast();
     this._endTapTimer();
     if (this.disposed) {
       // The door opened all the same: the platform hears of it, though no page shows it.

@@ -1,13 +1,14 @@
 // The picture table against the screens: every asset name the app's code uses has a row and a
-// rendered file in step with it, and pictures that mark a state, or sit side by side as entries
-// of one screen, can be told apart.
+// rendered file in step with it, pictures that mark a state, or sit side by side as entries of
+// one screen, can be told apart, and every picture the stand-in's replies name is one it serves.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { Transformer } from '@napi-rs/image';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { assetFolders, fileOf, pixelsOf, rows, type Row } from '../../scripts/images/table';
 import { render } from '../../scripts/images/render';
 import { framesOf } from '../../scripts/images/apng';
+import { callStandIn, withTestStandIn } from '../../dev/server/testClient';
 
 const root = join(__dirname, '..', '..');
 const literal = new RegExp(`['"\`]((?:${assetFolders.join('|')})/[A-Za-z0-9_-]+)['"\`]`, 'g');
@@ -141,8 +142,14 @@ describe('the picture table', () => {
 
   it.each(rows.map((r) => [r.name, r] as const))('%s is rendered, at its drawn size times its scale', (_name, r) => {
     const bytes = readFileSync(join(root, fileOf(r)));
-    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual(pixelsOf(r));
+    if (r.format === 'webp') {
+      expect([bytes.subarray(0, 4).toString('latin1'), bytes.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WEBP']);
+      const { width, height } = new Transformer(bytes).metadataSync();
+      expect([width, height]).toEqual(pixelsOf(r));
+    } else {
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual(pixelsOf(r));
+    }
     expect(coverage(r.name), 'something is drawn').toBeGreaterThan(0.02);
     // Compared by what shows, since another machine's encoder may write other bytes for the same picture.
     expect(difference(r.name, decode(render(r))), 'the file is what its row draws: run npx tsx scripts/images.ts').toBeLessThan(0.002);
@@ -172,8 +179,144 @@ describe('pictures that must be told apart', () => {
     ['the three guide captions', ['main/ydy-wz1', 'main/ydy-wz2', 'main/ydy-wz3']],
     ['the empty and offline states', ['home/qyn_kong_t', 'main/wwl']],
     ['the ID samples, front and back', ['me/me_fmsl', 'me/me_zmsl']],
+    ['the facilities of a room', rows.filter((r) => r.name.startsWith('facility-')).map((r) => r.name)],
+    ['the icons of a bill\'s lines', rows.filter((r) => r.name.startsWith('bill-')).map((r) => r.name)],
   ])('%s', (_what, names) => {
     for (let i = 0; i < names.length; i++)
       for (let j = i + 1; j < names.length; j++) expect(difference(names[i], names[j]), `${names[i]} vs ${names[j]}`).toBeGreaterThan(0.03);
+  });
+});
+
+describe('pictures with a subject', () => {
+  // A picture the screen gives half a popup to shows something there, not a bare backdrop.
+  it('the top-up prompt shows more than its backdrop', () => {
+    const prompt = row('home/qyn_sy_tc_jhsd');
+    expect(difference(prompt.name, decode(render({ ...prompt, scene: 'backdropPale' })))).toBeGreaterThan(0.15);
+  });
+});
+
+describe("pictures the stand-in's replies name", () => {
+  const server = withTestStandIn();
+  let token = '';
+  beforeEach(() => {
+    token = server.standIn.controls!.tokenFor(1);
+  });
+  const get = <D>(path: string, params: unknown = {}) => callStandIn<D>(server.standIn, 'GET', path, params, token);
+  const post = <D>(path: string, params: unknown = {}) => callStandIn<D>(server.standIn, 'POST', path, params, token);
+
+  /** Reply fields that hold a picture: an address, or an asset name of the app. */
+  const pictureKeys = new Set(['img', 'imgs', 'icon', 'iocn', 'head_img', 'attachment', 'logo', 'file_path']);
+  interface Named {
+    screen: string;
+    key: string;
+    value: string;
+    /** The record it stands in (a facility's or a bill line's name). */
+    name?: string;
+  }
+  function picturesIn(screen: string, data: unknown, into: Named[], name?: string): Named[] {
+    if (Array.isArray(data)) for (const item of data) picturesIn(screen, item, into, name);
+    else if (data && typeof data === 'object') {
+      const record = data as Record<string, unknown>;
+      const own = typeof record.name === 'string' ? record.name : name;
+      for (const [key, value] of Object.entries(record)) {
+        if (!pictureKeys.has(key)) picturesIn(screen, value, into, own);
+        else for (const v of [value].flat()) if (typeof v === 'string') into.push({ screen, key, value: v, name: own });
+      }
+    }
+    return into;
+  }
+
+  /** An SVG parses as one; any other picture decodes to its size. */
+  function decodes(bytes: Buffer, type: string): boolean {
+    if (type.startsWith('image/svg+xml')) return /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(bytes.toString('utf8'));
+    try {
+      return new Transformer(bytes).metadataSync().width > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /** What the demo resident's screens are sent: rooms, favourites, landlords, rent, contracts, bills, cards, home. */
+  async function everyReply(): Promise<Named[]> {
+    const named: Named[] = [];
+    for (const house of ['1001', '1002']) {
+      for (let page = 1; ; page++) {
+        const rooms = (await post<{ room_id: number }[]>('tenant/house/rooms', { house_id: house, page, limit: 10 })).data;
+        if (rooms.length === 0) break;
+        picturesIn('房源列表', rooms, named);
+        for (const { room_id } of rooms) {
+          picturesIn('房间详情', (await post('tenant/room/info', { room_id: String(room_id) })).data, named);
+          if (house === '1001') picturesIn('租房信息', (await post('tenant/pay/confirm', { room_id: String(room_id) })).data, named);
+        }
+      }
+    }
+    await post('tenant/collect', { room_id: '5001' });
+    await post('tenant/collect', { room_id: '5102' });
+    picturesIn('我的收藏', (await get('tenant/collect/list', { page: 1, limit: 10 })).data, named);
+    picturesIn('联系房东', (await get('tenant/cellLandlord/list')).data, named);
+    for (const { id } of (await get<{ id: number }[]>('tenant/contract')).data) picturesIn('我的合同', (await post('tenant/contract/info', { id: String(id) })).data, named);
+    for (const kind of ['notPay', 'paid', 'prepay']) {
+      const bills = (await post<{ items: { id: number }[] }>(`tenant/bill/${kind}`, { page: 1, limit: 100 })).data.items;
+      for (const { id } of bills) picturesIn('账单详情', (await post(`tenant/bill/info/${kind}`, { id: String(id) })).data, named);
+    }
+    picturesIn('提现', (await get('tenant/bank/list')).data, named);
+    picturesIn('首页', (await get('tenant/home', { type: 'web' })).data, named);
+    return named;
+  }
+
+  it('each is a picture the stand-in serves, or an asset of the app', async () => {
+    const named = await everyReply();
+    expect(new Set(named.map((n) => n.screen)).size, 'every screen was asked').toBe(9);
+    const broken: string[] = [];
+    for (const address of new Set(named.map((n) => n.value))) {
+      const where = named.filter((n) => n.value === address).map((n) => `${n.screen} ${n.key}`)[0];
+      if (address === '') continue;
+      if (!address.startsWith('http')) {
+        if (!byName.has(address)) broken.push(`${where}: ${address} is no asset`);
+        continue;
+      }
+      const res = await fetch(address);
+      const type = res.headers.get('content-type') ?? '';
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const demo = /\/uploads\/demo\/([\w-]+\.\w+)$/.exec(address);
+      if (res.status !== 200 || !type.startsWith('image/')) broken.push(`${where}: ${address} answers ${res.status} ${type}`);
+      else if (!decodes(bytes, type)) broken.push(`${where}: ${address} (${type}) does not decode`);
+      else if (demo && !bytes.equals(readFileSync(join(root, 'dev/server/pictures', demo[1])))) broken.push(`${where}: ${address} is not its file`);
+    }
+    expect(broken).toEqual([]);
+  });
+
+  it('rooms have a few photos of a photo\'s proportions; a contract\'s pages differ; every bill line and landlord has its picture', async () => {
+    const named = await everyReply();
+    const served = async (address: string) => new Transformer(Buffer.from(await (await fetch(address)).arrayBuffer())).metadataSync();
+    const photos = [...new Set(named.filter((n) => (n.key === 'img' || n.key === 'imgs') && n.value !== '').map((n) => n.value))];
+    expect(photos.length, 'more than one photo across the rooms').toBeGreaterThan(4);
+    for (const address of photos) {
+      const { width, height } = await served(address);
+      expect(width / height, address).toBeCloseTo(4 / 3, 2);
+      expect(width, address).toBeGreaterThanOrEqual(1000);
+    }
+    const room5001 = named.filter((n) => n.screen === '房间详情' && n.key === 'imgs').map((n) => n.value).slice(0, 3);
+    expect(new Set(room5001).size).toBe(3);
+    const pages = (await post<{ attachment: string[] }>('tenant/pay/confirm', { room_id: '5001' })).data.attachment;
+    expect(pages).toHaveLength(4);
+    const drawn = await Promise.all(pages.map(async (a) => decode(Buffer.from(await (await fetch(a)).arrayBuffer()))));
+    for (let i = 0; i < drawn.length; i++)
+      for (let j = i + 1; j < drawn.length; j++) expect(difference(drawn[i], drawn[j]), `${pages[i]} vs ${pages[j]}`).toBeGreaterThan(0.03);
+    expect(named.filter((n) => n.key === 'iocn' && n.value === ''), 'bill lines without an icon').toEqual([]);
+    expect(named.filter((n) => n.key === 'head_img' && n.value === ''), 'landlords without a picture').toEqual([]);
+  });
+
+  it('a facility has one icon of its own, the same on room details, the rent page and the contract', async () => {
+    const icons = new Map<string, Set<string>>();
+    for (const n of (await everyReply()).filter((x) => x.key === 'icon')) {
+      const set = icons.get(n.name ?? '') ?? new Set<string>();
+      icons.set(n.name ?? '', set.add(n.value));
+    }
+    const screens = new Set((await everyReply()).filter((x) => x.key === 'icon').map((n) => n.screen));
+    expect([...screens].sort()).toEqual(['我的合同', '房间详情', '租房信息'].sort());
+    for (const [name, set] of icons) expect([...set], name).toHaveLength(1);
+    const all = [...icons.values()].map((set) => [...set][0]);
+    expect(new Set(all).size, 'no two facilities share an icon').toBe(all.length);
   });
 });

@@ -8,6 +8,7 @@ import { TqUser } from '../core/TqUser';
 import { TqLogException } from '../core/TqLog';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';
+import { branchNameText } from './branchName';
 import { TqTextField, type TqKeyboardType } from '../kit/TqTextField';
 import { TqAppBar, RootTapMain } from '../kit/layout';
 import { lazyPage } from '../kit/lazyPage';
@@ -187,7 +188,7 @@ function initChooesItem(state: AddWithdrawalTypePageState, title: string, kind: 
         onClick={() => void state.didTapChooser(kind)}
         style={{ flex: 1, minWidth: 0, minHeight: 54, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer', padding: 0 }}
       >
-        {chosen ? TqText.r_333Text(15, chosen, { maxlines: 2, textAlign: 'right' }) : TqText.r_Text(15, '请选择', '#999999', { textAlign: 'right' })}
+        {chosen ? (kind === 1 ? branchNameText(chosen, 15, 'right') : TqText.r_333Text(15, chosen, { maxlines: 2, textAlign: 'right' })) : TqText.r_Text(15, '请选择', '#999999', { textAlign: 'right' })}
       </button>
     </div>
   );

@@ -192,10 +192,11 @@ function initOffersCard(state: TopUpPageState): ReactElement {
       <div style={{ flexShrink: 0, height: 138, overflow: 'hidden', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', columnGap: 12, rowGap: 10 }}>
         {(state.offers ?? []).map((o, i) => initTile(state, o, i))}
       </div>
-      <div style={{ marginTop: 8, display: 'flex' }}>{TqText.m_333Text(14, '其他金额')}</div>
-      <div style={{ marginTop: 4, display: 'flex', alignItems: 'center', gap: 10 }}>
-        <div data-topup-amount="" style={{ flex: 1, minWidth: 0 }}>
-          <TqTextField value={state.amountText} placeholder="输入自定义金额" keyboardType="number" onChanged={(t) => state.didChangeAmount(t)} />
+      {/* Room between the tiles, the heading and the field, inside the card's fixed 243. */}
+      <div style={{ marginTop: 16, display: 'flex' }}>{TqText.m_333Text(14, '其他金额')}</div>
+      <div style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div data-topup-amount="" style={{ flex: 1, minWidth: 0, height: 34, padding: '0 12px', background: '#F5F5F5', borderRadius: 17, display: 'flex', alignItems: 'center' }}>
+          <TqTextField value={state.amountText} placeholder="输入自定义金额" keyboardType="number" height={34} onChanged={(t) => state.didChangeAmount(t)} />
         </div>
         <button
           type="button"

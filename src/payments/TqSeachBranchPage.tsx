@@ -6,6 +6,7 @@ import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { useTqState } from '../kit/useTqState';
 import { TqTools } from '../kit/TqTools';
 import { TqText } from '../kit/TqText';
+import { branchNameText } from './branchName';
 import { TqImage } from '../kit/TqImage';
 import { TqTextField } from '../kit/TqTextField';
 import { TqNotDataView } from '../kit/TqNotDataView';
@@ -99,7 +100,7 @@ function initRow(state: TqSeachBranchPageState, hit: BankCardModel, index: numbe
       onClick={() => state.didTapRow(index)}
       style={{ minHeight: 55, padding: '10px 15px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 10, borderBottom: '0.5px solid #F1F1F1', cursor: 'pointer' }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_333Text(15, hit.openAccBankname ?? '', { maxlines: 2, textAlign: 'left' })}</div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{branchNameText(hit.openAccBankname ?? '', 15, 'left')}</div>
       <div style={{ width: 18, flex: '0 0 auto' }}>{marked && <TqImage dIcon="main/qyn_gly_xz" size={{ width: 18, height: 18 }} />}</div>
     </div>
   );

@@ -76,8 +76,11 @@ export function WithdrawalPage({ accountModel }: { accountModel: WithdrawalAccou
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div data-withdrawal-to="" style={{ background: mainColor, padding: '10px 20px 50px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
             {TqText.m_Text(16, `提现到${accountModel.name ?? ''}`, '#FFFFFF', { textAlign: 'left' })}
-            {/* The blanks are part of the text: they are kept, not collapsed. */}
-            <div style={{ whiteSpace: 'pre', display: 'flex' }}>{TqText.r_Text(14, `账   号${accountModel.account ?? ''}`, '#FFFFFF', { textAlign: 'left' })}</div>
+            {/* The label's blanks are kept, not collapsed; the number stands apart from it, as the balance does. */}
+            <div data-withdrawal-number="" style={{ whiteSpace: 'pre', display: 'flex', alignItems: 'baseline', gap: 10 }}>
+              {TqText.r_Text(14, '账   号', '#FFFFFF', { textAlign: 'left' })}
+              {TqText.r_Text(14, accountModel.account ?? '', '#FFFFFF', { textAlign: 'left' })}
+            </div>
           </div>
           <div style={{ margin: '-35px 15px 0', padding: '20px 15px', background: '#FFFFFF', borderRadius: 10 }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>

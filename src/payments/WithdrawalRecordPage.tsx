@@ -38,18 +38,24 @@ export class WithdrawalRecordPageState extends TqBaseWidgetState {
 // ---------------------------------------------------------------------------------------------
 // View
 
+/** The colour of a record's state, or none for a state outside 0 to 2. */
+function statusColourOf(record: WithdrawalRecordModel): string | undefined {
+  return record.statusColor === undefined ? undefined : TqColor(record.statusColor);
+}
+
+/** The reason of a refusal, in the refusal's own colour (green would read as paid out). */
 export function initErrorView(record: WithdrawalRecordModel): ReactElement {
   return (
     <div data-withdrawal-reason="" style={{ width: 280, padding: '25px 20px 30px', boxSizing: 'border-box', background: '#FFFFFF', borderRadius: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 15 }}>
       <TqImage dIcon="me/txjl_ybh" size={{ width: 120, height: 120 }} />
-      {TqText.r_Text(15, record.turn_reason ?? '', mainColor, { maxLines: 100 })}
+      {TqText.r_Text(15, record.turn_reason ?? '', statusColourOf(record) ?? mainColor, { maxLines: 100 })}
     </div>
   );
 }
 
 function initListItem(state: WithdrawalRecordPageState, record: WithdrawalRecordModel, index: number): ReactElement {
   const refused = record.status === 2;
-  const colour = record.statusColor === undefined ? undefined : TqColor(record.statusColor);
+  const colour = statusColourOf(record);
   return (
     <div
       key={index}

@@ -177,13 +177,13 @@ describe('landlords', () => {
 
   it('the first visit loads under "加载中.."; the next shows the cache, then reloads silently', async () => {
     const first = open(new ContactLandlordPageState(), 'ContactLandlordPage');
-    await expect.poll(() => first.list?.length).toBe(2);
+    await expect.poll(() => first.list?.length).toBe(3);
     expect(seen).toContain('加载中..');
     first.dispose();
     roomState().landlords[String(residentId)] = [];
     seen.length = 0;
     const second = open(new ContactLandlordPageState(), 'ContactLandlordPage');
-    expect(second.list?.length).toBe(2);
+    expect(second.list?.length).toBe(3);
     await expect.poll(() => second.list).toEqual([]);
     expect(seen).not.toContain('加载中..');
     expect(TqUser.instance.pageCache.get(kLandlordDatasKey)).toEqual([]);
@@ -204,7 +204,7 @@ describe('landlords', () => {
   ])('a call on a phone that %s closes the loading display', async (_case, canDial) => {
     host.setCanOpen('tel', canDial);
     const page = open(new ContactLandlordPageState(), 'ContactLandlordPage');
-    await expect.poll(() => page.list?.length).toBe(2);
+    await expect.poll(() => page.list?.length).toBe(3);
     await page.didCall(page.list![1]);
     expect(host.callsOf('canOpenUrl').map((c) => (c.args as { url: string }).url)).toContain('tel:13900002222');
     expect(host.callsOf('openUrl').length > 0).toBe(canDial);

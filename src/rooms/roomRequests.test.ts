@@ -115,15 +115,15 @@ describe('room details', () => {
     expect([m.GPS_address, m.detailed_address]).toEqual(['浙江省杭州市西湖区文三路100号', '栖云公寓 1栋 502']);
     expect(m.imgs).toHaveLength(3);
     expect(m.furnitures.length).toBeGreaterThanOrEqual(5);
-    for (const address of [m.imgs![0], m.furnitures[0].icon!]) {
+    for (const [address, type] of [[m.imgs![0], 'image/webp'], [m.furnitures[0].icon!, 'image/png']]) {
       const picture = await fetch(address);
-      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, type]);
     }
     expect(standIn.controls.requests({ path: 'tenant/room/info' })[0].body).toEqual({ room_id: '5001' });
   });
 
   it.each([
-    ['5002', ['30.2741', '120.1551'], true, 2, 3],
+    ['5002', ['30.2741', '120.1551'], true, 2, 5],
     ['5005', [30.2741, 120.1551], false, 0, 0],
   ])('room %s: position %j, rent button %s, %i pictures, %i facilities', async (id, position, rent, pictures, facilities) => {
     standIn.signIn();
@@ -182,9 +182,10 @@ describe('landlords', () => {
     const list = res.list as ContactLandlordModel[];
     expect(list.map((l) => [l.user_name, l.house_name, l.number, l.mobile])).toEqual([
       ['王建国', '栖云花园', '3', '13900001111'],
-      ['', '栖云花园', '5', '13900002222'],
+      ['陈美玲', '栖云花园', '5', '13900002222'],
+      ['', '栖云公寓', 'A', '13900003333'],
     ]);
-    expect(list[0].head_img).toBe(`${standIn.prodBase}room-pictures/landlord-1.svg`);
+    expect(list.map((l) => l.head_img)).toEqual(['landlord-wang', 'landlord-chen', 'landlord-zhao'].map((n) => `${standIn.prodBase}uploads/demo/${n}.webp`));
     expect(standIn.controls.requests({ path: 'tenant/cellLandlord/list' })[0].method).toBe('GET');
 
     standIn.signIn({ rooms: [] });

@@ -8,11 +8,13 @@ import { defineState } from '../state';
 import { authed, balanceCents, cents, fail, jsonBody, ok, text, yuan, type StandInApp, shanghaiNow } from '../helpers';
 import { residents, type BillRow, type Resident } from '../residents';
 import { createOrder, orderReply, voidOpenOrders, whenOrderPaid, type PayWay } from '../orders';
+import { billLineIcon, onBase } from '../pictures';
 
 export interface BillLine {
   /** 2 a metered line, anything else a plain fee. */
   type: number;
   name: string;
+  /** The line's icon: a path on the stand-in, a full address, or "" for none. */
   iocn: string;
   amount: string;
   dosage?: string;
@@ -29,26 +31,35 @@ type Kind = keyof Resident['bills'];
 /** Lines of a bill by its id; a bill without its own lines gets `defaultLines`. */
 export const billLines = defineState('bills', () => ({ lines: {} as Record<string, BillLine[]> }));
 
-/** A bill's lines when none were seeded: a metered water line and the rest as a service fee. */
+/**
+ * A bill's lines when none were seeded: metered water and power, the rest as the service fee, each
+ * with its kind's icon (a path on the stand-in; the reply carries it on the base asked).
+ */
 export function defaultLines(bill: BillRow): BillLine[] {
   const total = cents(bill.amount);
   const water = Math.min(total, Math.round(total * 0.4));
-  const lines: BillLine[] = [
-    {
+  const power = Math.min(total - water, Math.round(total * 0.25));
+  // The meter moved by what was used: this reading is the last one plus the usage.
+  const metered = (name: string, amount: number, unit: string, price: string, pre: number): BillLine => {
+    const tenths = Math.round((amount / cents(price)) * 10);
+    return {
       type: 2,
-      name: '水费',
-      iocn: '',
-      amount: yuan(water),
-      dosage: String(Math.round(water / 50) / 10),
-      unit: '吨',
-      price: '5.00',
-      record: '1268.5',
+      name,
+      iocn: billLineIcon(name),
+      amount: yuan(amount),
+      dosage: String(tenths / 10),
+      unit,
+      price,
+      record: ((pre * 10 + tenths) / 10).toFixed(1),
       update_time: `${bill.bill_date_end} 08:00`,
-      pre_record: '1250.2',
+      pre_record: pre.toFixed(1),
       pre_update_time: `${bill.bill_date_start} 08:00`,
-    },
-  ];
-  if (total - water > 0) lines.push({ type: 1, name: '物业服务费', iocn: '', amount: yuan(total - water) });
+    };
+  };
+  const lines: BillLine[] = [metered('水费', water, '吨', '5.00', 1250.2)];
+  if (power > 0) lines.push(metered('电费', power, '度', '0.62', 3585.6));
+  const rest = total - water - power;
+  if (rest > 0) lines.push({ type: 1, name: '物业服务费', iocn: billLineIcon('物业服务费'), amount: yuan(rest) });
   return lines;
 }
 
@@ -91,7 +102,7 @@ export function billRoutes(app: StandInApp): void {
       const id = text((await jsonBody(c)).id);
       const bill = user.bills[kinds[c.req.param('kind') as string]].find((b) => String(b.id) === id);
       if (!bill) return c.json(fail('账单不存在'));
-      return c.json(ok(billLines().lines[id] ?? defaultLines(bill)));
+      return c.json(ok((billLines().lines[id] ?? defaultLines(bill)).map((line) => ({ ...line, iocn: onBase(c, line.iocn) }))));
     }),
   );
 

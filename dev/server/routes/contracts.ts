@@ -4,12 +4,13 @@
 // documents/contractDocuments.ts). A resident reaches only their own contracts.
 
 import { defineState } from '../state';
-import { fail, jsonBody, ok, requireUser, text, authed, expired, type StandInApp } from '../helpers';
+import { fail, jsonBody, ok, requireUser, text, authed, expired, type StandInApp, type StandInContext } from '../helpers';
 import type { Resident } from '../residents';
 // (Aliased: the hooks lint rule reads any use… call as a React hook.)
 import { useCode as spendCode } from '../sms';
 import { uploadAt } from './uploads';
 import { contractDocument, type DocumentFacts, type DocumentKind } from '../documents/contractDocuments';
+import { facilitiesJson, facilityCatalogue } from '../pictures';
 
 export interface ElectronicContract {
   contract_id: number;
@@ -42,6 +43,7 @@ export interface StoredContract {
   contract_date_start: string;
   contract_date_end: string;
   check_in_date: string;
+  /** Facilities with their icons' paths on the stand-in. */
   furniture: { name: string; icon: string }[];
   init_data: { describe: string; init_value: number | string; unit: string }[];
   econtract?: ElectronicContract;
@@ -62,14 +64,7 @@ export const contracts = defineState('contracts', () => ({
 }));
 
 /** The demo facilities of a room (the contract details and the rent confirmations show them). */
-export const furniture = [
-  { name: '空调', icon: 'home/bxlx_dtj' },
-  { name: '洗衣机', icon: 'home/bxlx_qt' },
-  { name: '冰箱', icon: 'home/bxlx_btj' },
-  { name: '热水器', icon: 'home/bxlx_sl' },
-  { name: '宽带', icon: 'home/bxlx_sd' },
-  { name: '衣柜', icon: 'home/bxlx_mc' },
-];
+export const furniture = facilityCatalogue.slice(0, 6);
 
 function demoContracts(residentId: number): StoredContract[] {
   const s = contracts();
@@ -129,7 +124,7 @@ function econtractOf(user: Resident, contractId: unknown): StoredContract | unde
   return contractsOf(user.id).find((c) => c.econtract !== undefined && String(c.econtract.contract_id) === text(contractId));
 }
 
-function detailsJson(c: StoredContract, user: Resident): Record<string, unknown> {
+function detailsJson(c: StoredContract, user: Resident, ctx: StandInContext): Record<string, unknown> {
   const e = c.econtract;
   const signed = e && e.contract_status !== 0;
   return {
@@ -152,7 +147,7 @@ function detailsJson(c: StoredContract, user: Resident): Record<string, unknown>
     room_contract: [],
     status: c.status,
     id: c.id,
-    furniture: c.furniture,
+    furniture: facilitiesJson(ctx, c.furniture),
     address: c.address,
     contract_id: e?.contract_id ?? null,
     contract_no: e?.contract_no ?? null,
@@ -203,7 +198,7 @@ export function contractRoutes(app: StandInApp): void {
     authed(async (c, user) => {
       const contract = contractOf(user, (await jsonBody(c)).id);
       if (!contract) return c.json(fail('合同不存在'));
-      return c.json(ok(detailsJson(contract, user)));
+      return c.json(ok(detailsJson(contract, user, c)));
     }),
   );
 

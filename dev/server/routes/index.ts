@@ -18,6 +18,7 @@ import { walletRoutes } from './wallet';
 import { withdrawalRoutes } from './withdrawal';
 import { roomRoutes } from './rooms';
 import { rentRoutes } from './rent';
+import { pictureRoutes } from './pictures';
 
 export const routeModules: ((app: StandInApp) => void)[] = [
   pageRoutes,
@@ -37,4 +38,5 @@ export const routeModules: ((app: StandInApp) => void)[] = [
   withdrawalRoutes,
   roomRoutes,
   rentRoutes,
+  pictureRoutes,
 ];

@@ -46,7 +46,7 @@ describe('the confirmation', () => {
     const { token } = resident();
     const { data } = await post('tenant/pay/confirm', { room_id: 5001 }, token);
     const res = await fetch((data as { attachment: string[] }).attachment[0]);
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
   });
 
   it('every room that offers the rent button has a confirmation that adds up', async () => {

@@ -8,11 +8,12 @@
 // for it.
 
 import { defineState, table } from '../state';
-import { authed, cents, fail, jsonBody, ok, text, yuan, addressOf, type StandInApp, type StandInContext } from '../helpers';
+import { authed, cents, fail, jsonBody, ok, text, yuan, type StandInApp, type StandInContext } from '../helpers';
 import { residents } from '../residents';
 import { createOrder, orderReply, payments, whenOrderPaid, type PayWay } from '../orders';
 import { furniture as facilities } from './contracts';
-import { facilityCatalogue, roomOf, whenRoomIsLet, type StoredRoom } from './rooms';
+import { roomOf, whenRoomIsLet, type StoredRoom } from './rooms';
+import { demoPicture, facilitiesJson, facilityCatalogue, onBase } from '../pictures';
 
 export interface RentDevice {
   id: number;
@@ -31,7 +32,7 @@ export interface RentDevice {
   is_measurement: number;
 }
 
-/** A room's confirmation as stored; `attachment` names pictures served by the stand-in. */
+/** A room's confirmation as stored; `attachment` names demo pictures, the pages of the contract. */
 export interface RentConfirmation {
   house_name: string;
   number: string;
@@ -76,6 +77,9 @@ function device(id: number, fields: Partial<RentDevice>): RentDevice {
   return { id, device_name: '', device_no: `D${id}`, type: 1, name: '', unit: '', is_platform: 1, min_consume: '0', is_measurement: 1, ...fields };
 }
 
+/** The pages of a lease, photographed. */
+const contractPages = ['contract-cover.webp', 'contract-terms.webp', 'contract-table.webp', 'contract-seals.webp'];
+
 function demoConfirmations(): Record<string, RentConfirmation> {
   return table<RentConfirmation>({
     5001: {
@@ -91,7 +95,7 @@ function demoConfirmations(): Record<string, RentConfirmation> {
         device(72, { device_name: '电表', name: 'DDS-1', unit: '度', type: 2, low_consume: '200', high_consume: '400', low_price: '0.52', mid_price: '0.62', high_price: '0.82' }),
       ],
       fee: '50.00',
-      attachment: ['contract-1.svg', 'contract-2.svg', 'contract-3.svg', 'contract-4.svg'],
+      attachment: contractPages,
       furnitures: facilities,
     },
     5002: {
@@ -106,7 +110,7 @@ function demoConfirmations(): Record<string, RentConfirmation> {
         device(82, { device_name: '电表', name: 'DDS-2', unit: '度', type: 2, is_measurement: 0 }),
       ],
       fee: '60.00',
-      attachment: ['contract-1.svg'],
+      attachment: contractPages.slice(0, 1),
       furnitures: facilities.slice(0, 3),
     },
     // No deposit, no contract images, no facilities; a meter whose top band is not set.
@@ -141,7 +145,6 @@ function demoConfirmations(): Record<string, RentConfirmation> {
 function confirmationFromRoom(room: StoredRoom): RentConfirmation {
   const rental = yuan(cents(room.month_rental));
   const prepaid = room.room_id % 2 === 1;
-  const names = room.facilities.map((i) => facilityCatalogue[i]?.name);
   return {
     house_name: room.house_name,
     number: /(\d+)栋/.exec(room.detailed_address)?.[1] ?? '1',
@@ -155,8 +158,8 @@ function confirmationFromRoom(room: StoredRoom): RentConfirmation {
       device(room.room_id * 10 + 2, { device_name: '电表', name: 'DDS-1', unit: '度', type: 2, low_consume: '200', high_consume: '400', low_price: '0.52', mid_price: '0.62', high_price: '0.82' }),
     ],
     fee: '30.00',
-    attachment: ['contract-1.svg', 'contract-2.svg'],
-    furnitures: facilities.filter((f) => names.includes(f.name)),
+    attachment: [contractPages[0], contractPages[3]],
+    furnitures: room.facilities.map((i) => facilityCatalogue[i]),
   };
 }
 
@@ -207,8 +210,8 @@ function confirmationJson(c: StandInContext, r: RentConfirmation, balance: strin
     prepay_water_power: r.prepay_water_power,
     device: r.device,
     total_amount: total,
-    attachment: r.attachment?.map((name) => addressOf(c, `rent/attachments/${name}`)),
-    furnitures: r.furnitures,
+    attachment: r.attachment?.map((name) => onBase(c, demoPicture(name))),
+    furnitures: facilitiesJson(c, r.furnitures),
     enough_balance: cents(balance) >= cents(total),
     total_amount_info: lines,
   };
@@ -222,12 +225,6 @@ function isDay(value: string): boolean {
 }
 
 const onlineWays: Record<string, PayWay> = { balance: 'balance', ali: 'ali', wx: 'wx', bestpay_h5: 'bestpay_h5', bestpay_app: 'bestpay_app' };
-
-/** A contract page as a picture. */
-function attachmentSvg(n: string): string {
-  const lines = Array.from({ length: 9 }, (_, i) => `<rect x="14" y="${34 + i * 10}" width="${i % 3 === 2 ? 60 : 92}" height="3" fill="#C9D6C9"/>`).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="150" viewBox="0 0 120 150"><rect width="120" height="150" fill="#F6FAF6"/><rect x="14" y="14" width="60" height="8" fill="#52CC52"/>${lines}<text x="106" y="140" font-size="12" text-anchor="end" fill="#8FA08F">${n}</text></svg>`;
-}
 
 /** The application the request asks for: a known room, a day, and the room not rented yet. */
 async function applicationOf(c: StandInContext): Promise<{ body: Record<string, unknown>; id: string; room?: RentConfirmation; error?: string }> {
@@ -306,10 +303,6 @@ export function rentRoutes(app: StandInApp): void {
     }),
   );
 
-  app.get('/rent/attachments/:name{contract-[0-9]+\\.svg}', (c) => {
-    const n = /\d+/.exec(c.req.param('name'))?.[0] ?? '';
-    return c.body(attachmentSvg(n), 200, { 'Content-Type': 'image/svg+xml' });
-  });
 }
 
 whenRoomIsLet((roomId) => rent().rentedBy[String(roomId)] !== undefined);

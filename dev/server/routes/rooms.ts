@@ -1,11 +1,13 @@
 // Houses and their rooms: a house's rooms a page at a time, a room's details with its pictures
 // and facilities, each resident's favourites (one toggle marks and unmarks) and landlords.
 // Fixed ids the tests and other areas rely on: house 1001 with 23 rooms (5001–5023), 1002 with 9
-// (5101–5109), 1003 with none. Pictures and facility icons are generated SVGs served here.
+// (5101–5109), 1003 with none. The photos, facility icons and portraits are the stand-in's demo
+// pictures (../pictures.ts), answered as addresses of uploads.
 
 import { defineState, table } from '../state';
-import { addressOf, authed, fail, jsonBody, ok, text, type StandInApp, type StandInContext } from '../helpers';
+import { authed, fail, jsonBody, ok, text, type StandInApp, type StandInContext } from '../helpers';
 import type { Resident } from '../residents';
+import { demoPicture, facilitiesJson, facilityCatalogue, onBase } from '../pictures';
 
 export interface StoredRoom {
   room_id: number;
@@ -18,8 +20,8 @@ export interface StoredRoom {
   month_rental: string;
   /** 1 offers "立即租房"; anything else (also the text "1") does not. A let room offers nothing. */
   is_show_button: unknown;
-  /** How many generated pictures the room has. */
-  pictures: number;
+  /** The room's photos in carousel order: file names of the demo pictures. */
+  pictures: string[];
   /** Indexes into `facilityCatalogue`. */
   facilities: number[];
   mobile: string;
@@ -45,19 +47,23 @@ export interface Landlord {
   head_img: string;
 }
 
-/** The facilities a room may list: label and icon glyph. */
-export const facilityCatalogue = [
-  { name: '空调', glyph: '❄' },
-  { name: '洗衣机', glyph: '◎' },
-  { name: '冰箱', glyph: '▤' },
-  { name: '热水器', glyph: '♨' },
-  { name: '宽带', glyph: '⌁' },
-  { name: '衣柜', glyph: '▥' },
-  { name: '床', glyph: '▭' },
-  { name: '电视', glyph: '▣' },
-];
-
 const layouts = ['一室一厅', '两室一厅', '单间', '三室两厅'];
+
+// Photos as a landlord takes them: the main room first (the bed of a single room), another room,
+// and for every other room the building's front.
+const livingRooms = ['room-living-sage.webp', 'room-living-blue.webp', 'room-living-rose.webp'];
+const bedrooms = ['room-bedroom-blue.webp', 'room-bedroom-sand.webp'];
+const otherRooms = ['room-bedroom-blue.webp', 'room-kitchen-sage.webp', 'room-bedroom-sand.webp', 'room-kitchen-grey.webp'];
+const fronts: Record<string, string> = { '1001': 'room-building-cream.webp', '1002': 'room-building-brick.webp' };
+
+function photosOf(house: StoredHouse, i: number): string[] {
+  const single = layouts[i % layouts.length] === '单间';
+  // The living rooms take turns over the rooms that have one, so neighbours differ.
+  const withLiving = i - Math.floor((i + 1) / layouts.length);
+  const first = single ? bedrooms[i % bedrooms.length] : livingRooms[withLiving % livingRooms.length];
+  const second = single ? 'room-bathroom-blue.webp' : otherRooms[i % otherRooms.length];
+  return i % 2 === 0 ? [first, second, fronts[house.id]] : [first, second];
+}
 
 function seedRooms(): { houses: Record<string, StoredHouse>; rooms: Record<string, StoredRoom> } {
   const houses = table<StoredHouse>();
@@ -76,8 +82,8 @@ function seedRooms(): { houses: Record<string, StoredHouse>; rooms: Record<strin
     floor: String(Math.floor(i / 4) + 1),
     month_rental: String(1200 + 50 * i),
     is_show_button: 1,
-    pictures: 2,
-    facilities: [0, 2, 4],
+    pictures: photosOf(house, i),
+    facilities: [0, 2, 3, 4, 6],
     mobile: '13900001111',
     GPS_address: '浙江省杭州市西湖区文三路100号',
     detailed_address: `${house.name} 1栋 ${100 * (Math.floor(i / 4) + 1) + (i % 4) + 1}`,
@@ -99,7 +105,7 @@ function seedRooms(): { houses: Record<string, StoredHouse>; rooms: Record<strin
     model: '一室一厅',
     floor: '5',
     month_rental: '2300',
-    pictures: 3,
+    pictures: ['room-living-sage.webp', 'room-bedroom-sand.webp', 'room-kitchen-sage.webp'],
     facilities: [0, 1, 2, 3, 4, 5],
     GPS_address: '浙江省杭州市西湖区文三路100号',
     detailed_address: '栖云公寓 1栋 502',
@@ -109,7 +115,7 @@ function seedRooms(): { houses: Record<string, StoredHouse>; rooms: Record<strin
   add(h1001, { ...plain(h1001, 5002, 1), lat: '30.2741', lng: '120.1551' });
   add(h1001, plain(h1001, 5003, 2));
   add(h1001, plain(h1001, 5004, 3));
-  add(h1001, { ...plain(h1001, 5005, 4), is_show_button: 0, pictures: 0, facilities: [] });
+  add(h1001, { ...plain(h1001, 5005, 4), is_show_button: 0, pictures: [], facilities: [] });
   // The text "1" does not offer the rent button.
   add(h1001, { ...plain(h1001, 5006, 5), is_show_button: '1' });
   for (let i = 6; i < 23; i++) add(h1001, plain(h1001, 5001 + i, i));
@@ -154,17 +160,19 @@ export function favouritesOf(residentId: number): number[] {
   return s.favourites[String(residentId)];
 }
 
-/** The resident's landlords (the live list): one per house of the resident's rooms. */
+/** The resident's landlords (the live list): those of the buildings the resident rents in. */
 export function landlordsOf(resident: Resident): Landlord[] {
   const s = roomState();
   const key = String(resident.id);
   if (!s.landlords[key]) {
     const rooms = resident.rooms;
     const demo: Landlord[] = [
-      { number: '3', house_name: '栖云花园', mobile: '13900001111', user_name: '王建国', head_img: 'room-pictures/landlord-1.svg' },
-      { number: '5', house_name: '栖云花园', mobile: '13900002222', user_name: '', head_img: '' },
+      { number: '3', house_name: '栖云花园', mobile: '13900001111', user_name: '王建国', head_img: demoPicture('landlord-wang.webp') },
+      { number: '5', house_name: '栖云花园', mobile: '13900002222', user_name: '陈美玲', head_img: demoPicture('landlord-chen.webp') },
+      // A landlord who left the name empty: the card shows "-".
+      { number: 'A', house_name: '栖云公寓', mobile: '13900003333', user_name: '', head_img: demoPicture('landlord-zhao.webp') },
     ];
-    s.landlords[key] = rooms.length === 0 ? [] : demo.slice(0, Math.min(rooms.length, demo.length));
+    s.landlords[key] = rooms.length === 0 ? [] : demo;
   }
   return s.landlords[key];
 }
@@ -175,7 +183,7 @@ function positive(value: unknown, fallback: number, max: number): number {
 }
 
 function pictureAddresses(c: StandInContext, room: StoredRoom): string[] {
-  return Array.from({ length: room.pictures }, (_, i) => addressOf(c, `room-pictures/${room.room_id}-${i + 1}.svg`));
+  return room.pictures.map((file) => onBase(c, demoPicture(file)));
 }
 
 function listItem(c: StandInContext, room: StoredRoom) {
@@ -193,22 +201,6 @@ function listItem(c: StandInContext, room: StoredRoom) {
 
 function pageOf<T>(list: T[], page: number, limit: number): T[] {
   return list.slice((page - 1) * limit, page * limit);
-}
-
-const hues = ['#7FB6E8', '#E8B27F', '#9AD19A', '#C9A3E0', '#E89A9A'];
-
-function roomPictureSvg(roomId: number, n: number): string {
-  const hue = hues[(roomId + n) % hues.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="400" viewBox="0 0 690 400"><rect width="690" height="400" fill="${hue}"/><rect x="60" y="220" width="570" height="180" fill="#fff" fill-opacity=".35"/><rect x="420" y="70" width="170" height="120" rx="6" fill="#fff" fill-opacity=".6"/><text x="60" y="140" font-size="56" font-family="sans-serif" fill="#fff">${roomId} · ${n}</text></svg>`;
-}
-
-function facilitySvg(i: number): string {
-  const f = facilityCatalogue[i];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="56" fill="#EAF8EA"/><text x="60" y="80" font-size="56" text-anchor="middle" font-family="sans-serif" fill="#52CC52">${f.glyph}</text></svg>`;
-}
-
-function landlordSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#D9EFD9"/><circle cx="60" cy="46" r="24" fill="#52CC52"/><rect x="22" y="78" width="76" height="50" rx="25" fill="#52CC52"/></svg>`;
 }
 
 export function roomRoutes(app: StandInApp): void {
@@ -247,7 +239,7 @@ export function roomRoutes(app: StandInApp): void {
           month_rental: room.month_rental,
           lat: room.lat,
           lng: room.lng,
-          furnitures: room.facilities.map((i) => ({ name: facilityCatalogue[i].name, icon: addressOf(c, `room-pictures/facility-${i}.svg`) })),
+          furnitures: facilitiesJson(c, room.facilities.map((i) => facilityCatalogue[i])),
         }),
       );
     }),
@@ -281,28 +273,6 @@ export function roomRoutes(app: StandInApp): void {
 
   app.get(
     '/tenant/cellLandlord/list',
-    authed((c, user) =>
-      c.json(ok(landlordsOf(user).map((l) => ({ ...l, head_img: l.head_img === '' || /^[a-z][a-z0-9+.-]*:/i.test(l.head_img) ? l.head_img : addressOf(c, l.head_img) })))),
-    ),
+    authed((c, user) => c.json(ok(landlordsOf(user).map((l) => ({ ...l, head_img: onBase(c, l.head_img) }))))),
   );
-
-  app.get('/room-pictures/:file', (c) => {
-    const file = c.req.param('file');
-    const picture = /^([1-9][0-9]*)-([1-9][0-9]*)\.svg$/.exec(file);
-    const facility = /^facility-([0-9]+)\.svg$/.exec(file);
-    let svg: string | undefined;
-    if (picture) {
-      const room = roomOf(picture[1]);
-      const n = Number(picture[2]);
-      if (room && n <= room.pictures) svg = roomPictureSvg(room.room_id, n);
-    } else if (facility && Number(facility[1]) < facilityCatalogue.length) {
-      svg = facilitySvg(Number(facility[1]));
-    } else if (file === 'landlord-1.svg') {
-      svg = landlordSvg();
-    }
-    if (!svg) return c.notFound();
-    c.header('Content-Type', 'image/svg+xml');
-    c.header('Cache-Control', 'max-age=3600');
-    return c.body(svg);
-  });
 }
