@@ -438,6 +438,14 @@ describe('the document', () => {
       onePage ||= await view.locator('canvas[data-pdf-canvas="base"]').first().evaluate((c: HTMLCanvasElement) => c.width * c.height);
       expect(alive.count).toBeLessThanOrEqual(5);
     }
+    // The last flick's glide ends before the pages in view are read.
+    let top = -1;
+    await expect.poll(async () => {
+      const now = await scroller.evaluate((el) => el.scrollTop);
+      const still = now === top;
+      top = now;
+      return still;
+    }, { interval: 250, timeout: 10000 }).toBe(true);
     const inView = await scroller.evaluate((el) => {
       const r = el.getBoundingClientRect();
       return [...el.querySelectorAll<HTMLElement>('div[data-pdf-page]')]

@@ -263,7 +263,7 @@ describe('the bill details', () => {
     standIn.controls.payOrder(paid.payOrderNo!);
     await paid.pay.didGetPayState(paid.payOrderNo);
     expect(rootNavigator.stack.map((r) => r.name)).toEqual(['MainApp', 'BillDetailsPage']);
-    expect([paid.kind, paid.items?.map((i) => i.name)]).toEqual([2, ['水费', '物业服务费']]);
+    expect([paid.kind, paid.items?.map((i) => i.name)]).toEqual([2, ['水费', '电费', '物业服务费']]);
     expect(standIn.controls.requests({ path: 'tenant/bill/info/paid' }).map((r) => r.body)).toEqual([{ id: '302' }]);
 
     // The paid lines cannot be had: the QR page and the details close, and the list reloads.
