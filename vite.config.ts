@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { startPreloads } from './scripts/startPreloads.mjs';
 
 /**
  * In a build, the app's page loads its script only once the launch page's first frame (drawn by
@@ -70,7 +71,7 @@ function scriptAfterLaunchPicture(): Plugin {
 
 // Test builds also bundle the kit's demo page used by the browser tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), scriptAfterLaunchPicture()],
+  plugins: [react(), scriptAfterLaunchPicture(), startPreloads()],
   // npm start gives each app port its own dependency cache (see scripts/start.mjs).
   cacheDir: process.env.VITE_CACHE_DIR || undefined,
   server: { host: '127.0.0.1', port: 5173 },
