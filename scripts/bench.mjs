@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 import { serve } from '../bench/serve.mjs';
 import { lighthouseRun, median } from '../bench/lighthouse.mjs';
+import { buildApp } from '../bench/app.mjs';
 
 const DIST = 'dist';
 const LAUNCH_BUDGET_KIB = 80;
@@ -98,7 +99,8 @@ async function buildBare() {
 
 async function main() {
   console.log('== production build');
-  await build({ mode: 'production', logLevel: 'warn' });
+  // A first start asks nothing of the platform: the settings name the local stand-in's ports.
+  await buildApp(DIST, { prodBase: 'http://127.0.0.1:8080/', testBase: 'http://127.0.0.1:9090/' });
   const bareDir = await buildBare();
 
   const chromePath = ensureChromium();
