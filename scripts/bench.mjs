@@ -16,7 +16,6 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 import { serve } from '../bench/serve.mjs';
 import { lighthouseRun, median } from '../bench/lighthouse.mjs';
-import { buildApp } from '../bench/app.mjs';
 
 const DIST = 'dist';
 const LAUNCH_BUDGET_KIB = 80;
@@ -99,8 +98,7 @@ async function buildBare() {
 
 async function main() {
   console.log('== production build');
-  // A first start asks nothing of the platform: the settings name the local stand-in's ports.
-  await buildApp(DIST, { prodBase: 'http://127.0.0.1:8080/', testBase: 'http://127.0.0.1:9090/' });
+  await build({ mode: 'production', logLevel: 'warn' });
   const bareDir = await buildBare();
 
   const chromePath = ensureChromium();
