@@ -163,5 +163,7 @@ function preloadChunk(href: string): Promise<void> {
     link.href = href;
     link.onload = link.onerror = () => resolve();
     document.head.appendChild(link);
+    // An engine without module preloads (iOS before 17) fires neither event: nothing holds the next wave.
+    if (!link.relList.supports(link.rel)) resolve();
   });
 }
