@@ -11,7 +11,7 @@ import { Navigator, RouteObserver } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { lazyPage, preloadStartChunks } from './lazyPage';
 
-/** A page module whose loading the test releases; `loads` counts the loads asked for. */
+/** A page module whose loading the test releases; `load` counts the loads asked for. */
 function gatedModule(name: string, text: string) {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
