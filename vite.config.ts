@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { releaseSettings } from './scripts/releaseSettings.js';
 import { pdfjsAssets } from './scripts/vitePdfjsAssets.mjs';
+import { startPreloads } from './scripts/startPreloads.mjs';
 
 /**
  * In a build, the app's page loads its script only once the launch page's first frame (drawn by
@@ -156,7 +157,7 @@ function floorPolyfills(targets: string[]): Plugin {
 
 // Test builds also bundle the kit's demo page used by the browser tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), floor(), scriptAfterLaunchPicture(), releaseSettings(), pdfjsAssets()],
+  plugins: [react(), floor(), scriptAfterLaunchPicture(), startPreloads(), releaseSettings(), pdfjsAssets()],
   // npm start gives each app port its own dependency cache (see scripts/start.mjs).
   cacheDir: process.env.VITE_CACHE_DIR || undefined,
   server: { host: '127.0.0.1', port: 5173 },

@@ -8,13 +8,7 @@
 //
 //   npx tsx bench/contract-document.mjs        (tsx: the stand-in server is TypeScript)
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { ensureChromium } from '../scripts/chromium.mjs';
-import { serve } from './serve.mjs';
+import { launchBrowser, mark, serveAppBuild, signedInStorage } from './app.mjs';
 import { startStandIn } from '../dev/server/index.ts';
 import { userJson } from '../dev/server/routes/account.ts';
 import { contractsOf } from '../dev/server/routes/contracts.ts';
@@ -22,33 +16,19 @@ import { contractsOf } from '../dev/server/routes/contracts.ts';
 const PAGES = Number(process.env.BENCH_PAGES ?? 60);
 const FIRST_PAGE_BUDGET_MS = 1500;
 const ALIVE_BUDGET_PAGES = 5;
-const mark = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
 const standIn = await startStandIn({ testControls: true });
-const outDir = mkdtempSync(join(tmpdir(), 'qy-bench-contract-'));
 let server;
 let browser;
 try {
-  process.env.VITE_API_BASE = standIn.prodBase;
-  process.env.VITE_API_TEST_BASE = standIn.testBase;
-  process.env.VITE_WEB_HOST = standIn.prodBase.replace(/\/$/, '');
-  // A release build of a mode of its own: it talks to the stand-in over http, which the
-  // production mode refuses.
-  await build({ mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await serve(outDir);
+  server = await serveAppBuild(standIn);
 
   const { resident, token } = standIn.controls.seedResident({ mobile: '13711116060' });
   const contract = contractsOf(resident.id)[1];
   contract.econtract.pages = PAGES;
-  // The stores as a production build keeps them in a browser: flags as preferences, the session in
-  // the secure store, each under its plugin's prefix.
-  const storage = {
-    'CapacitorStorage.kUserStarAppKey': 'true',
-    'CapacitorStorage.kUserAgreementAppKey': 'true',
-    'capacitor-storage_kUserDataKey': JSON.stringify(userJson(resident, token)),
-  };
+  const storage = signedInStorage(userJson(resident, token));
 
-  browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, chromiumSandbox: process.getuid?.() !== 0, args: ['--disable-gpu', '--disable-quic'] });
+  browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   await context.addInitScript((s) => {
     for (const [k, v] of Object.entries(s)) window.localStorage.setItem(k, v);
@@ -88,7 +68,8 @@ try {
   await page.locator('[data-tab-item="我的"]').click();
   await page.locator('[data-me-home="我的合同"]').click();
   await page.locator(`[data-contract-card="${contract.id}"]`).click();
-  const preview = page.locator('[data-route="ContractDetailsPage"]').getByText('预览', { exact: true });
+  // Tapped once the details have slid in: a page draws while it slides, so its button moves.
+  const preview = page.locator('[data-route="ContractDetailsPage"][data-phase="idle"]').getByText('预览', { exact: true });
   await preview.waitFor();
 
   const cdp = await context.newCDPSession(page);
@@ -167,5 +148,4 @@ try {
   await browser?.close();
   await server?.close();
   await standIn.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

@@ -28,6 +28,8 @@ async function openFamily(): Promise<{ page: Page; token: string }> {
   await page.locator('[data-me-home="家人/舍友"]').click();
   await route(page, 'MyFamilyPage').waitFor();
   await card(page, '陈同住').waitFor();
+  // The page draws as it slides in, and takes touches once it stands still.
+  await page.locator('[data-route="MyFamilyPage"][data-phase="idle"]').waitFor();
   return { page, token };
 }
 

@@ -65,6 +65,8 @@ async function openMap(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   await page.locator('[data-page="RoomDetailsPage"] [data-room-address]').click();
   await mapPage(page).locator('[data-tq-map]').waitFor();
+  // The page draws as it slides in: positions are read once it stands still.
+  await page.locator('[data-route="HouseMapPage"][data-phase="idle"]').waitFor();
 }
 
 async function openChooser(page: Page): Promise<void> {

@@ -16,7 +16,7 @@ import { NavigatorView } from '../kit/NavigatorView';
 import { rootNavigator } from '../kit/navigator';
 import { useRoute } from '../kit/RouteContext';
 import { assetUrl } from '../kit/assets';
-import { lazyPage } from '../kit/lazyPage';
+import { lazyPage, preloadStartChunks } from '../kit/lazyPage';
 import { WeToastHost } from '../lib/toast';
 
 const launchSteps = () => import('./StartPageState');
@@ -49,6 +49,9 @@ export function StartPage(): ReactElement {
   useLayoutEffect(() => {
     // Before the browser paints again: the frame goes as this page arrives.
     launchFrame()?.remove();
+    // What the steps and a signed-in start load comes over the network meanwhile, in a few
+    // waves, not one module after another.
+    preloadStartChunks();
     let state: StartPageState | undefined;
     let gone = false;
     void firstPaint.then(launchSteps).then(({ StartPageState }) => {

@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+// Pages loaded on demand, drawn by the real navigator view in a DOM: a first visit shows its
+// page as soon as its chunk is in, with no timer after it (a Suspense boundary's reveal waits
+// 300 ms); the pages a shown page can open load while the phone is idle, one level only; the
+// start's chunks are fetched in the build's waves.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { Navigator, RouteObserver } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { lazyPage, preloadStartChunks } from './lazyPage';
+
+/** A page module whose loading the test releases; `load` counts the loads asked for. */
+function gatedModule(name: string, text: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const module = { [name]: () => <p data-shown={name}>{text}</p> };
+  const load = vi.fn(async () => {
+    await gate;
+    return module;
+  });
+  return { load, release };
+}
+
+let container: HTMLDivElement;
+let root: Root;
+let nav: Navigator;
+
+/** Lets promises settle and runs what is due in the next `ms` of the fake clock. */
+const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const shown = (name: string) => container.querySelector(`[data-shown="${name}"]`);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  nav = new Navigator(new RouteObserver());
+  nav.pushAndRemoveAll(<p data-shown="Home">首页</p>, { name: 'Home' });
+  root = createRoot(container);
+  flushSync(() => root.render(<NavigatorView navigator={nav} history={false} />));
+});
+
+afterEach(() => {
+  flushSync(() => root.unmount());
+  container.remove();
+  vi.useRealTimers();
+});
+
+describe('a first visit to a page loaded on demand', () => {
+  it('shows the page once its chunk is in, with no timer between (a Suspense reveal waited 300 ms)', async () => {
+    const bills = gatedModule('BillPage', '账单');
+    const BillPage = lazyPage(bills.load, 'BillPage');
+    nav.push(<BillPage />, { name: 'BillPage' });
+    await settle();
+    // The page's layer slides in at once; its view waits for the chunk.
+    expect(container.querySelector('[data-route="BillPage"]')).not.toBeNull();
+    expect(shown('BillPage')).toBeNull();
+    expect(bills.load).toHaveBeenCalledTimes(1);
+    bills.release();
+    await settle(1);
+    expect(shown('BillPage')?.textContent).toBe('账单');
+  });
+
+  it('draws a page whose chunk came earlier in the render of its push, and answers what it pops with', async () => {
+    const details = gatedModule('DetailsPage', '详情');
+    details.release();
+    const DetailsPage = lazyPage<{ id: string }>(details.load, 'DetailsPage');
+    await DetailsPage.preload();
+    expect(DetailsPage.loaded).toBe(true);
+    const result = nav.push(<DetailsPage id="7" />, { name: 'DetailsPage' });
+    await Promise.resolve();
+    expect(shown('DetailsPage')).not.toBeNull();
+    expect(details.load).toHaveBeenCalledTimes(1);
+    nav.pop('paid');
+    await expect(result).resolves.toBe('paid');
+  });
+
+  it('tries a failed chunk again on the next visit', async () => {
+    let fail = true;
+    const module = { RetryPage: () => <p data-shown="RetryPage">再试</p> };
+    const RetryPage = lazyPage(async () => {
+      if (fail) throw new Error('offline');
+      return module;
+    }, 'RetryPage');
+    await expect(RetryPage.preload()).rejects.toThrow('offline');
+    fail = false;
+    nav.push(<RetryPage />, { name: 'RetryPage' });
+    await settle(1);
+    expect(shown('RetryPage')).not.toBeNull();
+  });
+});
+
+describe('the pages a shown page can open', () => {
+  it('load while the phone is idle, one level at a time: a page loaded that way loads nothing more', async () => {
+    const loaded: string[] = [];
+    const leaf = { LeafPage: () => <p>leaf</p> };
+    // The modules define their own pages when they run, as page files do at their top level.
+    const childModule = () => {
+      lazyPage(async () => (loaded.push('LeafPage'), leaf), 'LeafPage');
+      return { ChildPage: () => <p data-shown="ChildPage">child</p> };
+    };
+    let child: Record<string, unknown> | undefined;
+    const parent = {
+      ParentPage: () => <p data-shown="ParentPage">parent</p>,
+    };
+    let parentRan = false;
+    const ParentPage = lazyPage(async () => {
+      if (!parentRan) {
+        parentRan = true;
+        lazyPage(async () => (loaded.push('ChildPage'), (child ??= childModule())), 'ChildPage');
+      }
+      return parent;
+    }, 'ParentPage');
+
+    nav.push(<ParentPage />, { name: 'ParentPage' });
+    await settle(1);
+    expect(shown('ParentPage')).not.toBeNull();
+    // The page's own first moments are its own.
+    await settle(100);
+    expect(loaded).toEqual([]);
+    await settle(2000);
+    expect(loaded).toEqual(['ChildPage']);
+    await settle(5000);
+    expect(loaded).toEqual(['ChildPage']);
+  });
+
+  it('do not load for a view that is not shown on a route', async () => {
+    const loaded: string[] = [];
+    const module = { Layer: () => <p data-shown="Layer">layer</p> };
+    let ran = false;
+    const Layer = lazyPage(async () => {
+      if (!ran) {
+        ran = true;
+        lazyPage(async () => (loaded.push('LogPage'), { LogPage: () => null }), 'LogPage');
+      }
+      return module;
+    }, 'Layer');
+    const other = document.createElement('div');
+    const otherRoot = createRoot(other);
+    flushSync(() => otherRoot.render(<Layer />));
+    await settle(1);
+    expect(other.querySelector('[data-shown="Layer"]')).not.toBeNull();
+    await settle(5000);
+    expect(loaded).toEqual([]);
+    flushSync(() => otherRoot.unmount());
+  });
+});
+
+describe('the start chunks', () => {
+  it('are fetched in the waves the build lists: each wave at once, the next when it is in', async () => {
+    const data = document.createElement('script');
+    data.type = 'application/json';
+    data.setAttribute('data-start-preloads', '');
+    data.textContent = JSON.stringify([['/assets/start-launch.js', '/assets/start-request.js'], ['/assets/start-signed-in.js', '/assets/start-signed-in.css']]);
+    document.body.appendChild(data);
+    const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
+    preloadStartChunks();
+    preloadStartChunks();
+    expect(links()).toEqual(['modulepreload /assets/start-launch.js', 'modulepreload /assets/start-request.js']);
+    const first = [...document.head.querySelectorAll('link')];
+    first[0].dispatchEvent(new Event('load'));
+    await settle();
+    expect(links()).toHaveLength(2);
+    // A file that fails does not hold the next wave back.
+    first[1].dispatchEvent(new Event('error'));
+    await settle();
+    expect(links()).toEqual([
+      'modulepreload /assets/start-launch.js',
+      'modulepreload /assets/start-request.js',
+      'modulepreload /assets/start-signed-in.js',
+      'preload:style /assets/start-signed-in.css',
+    ]);
+    data.remove();
+  });
+});
