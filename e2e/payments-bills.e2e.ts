@@ -4,7 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { route } from './support/phone';
+import { route, settled } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
@@ -32,10 +32,6 @@ async function openBills(resident?: Partial<Resident>): Promise<Page> {
 }
 
 /** Waits until every floating display (loading, success, failure) is gone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(1700);
-}
 
 describe('the bills screen', () => {
   it('shows the three tabs with their rows, the header and the prepaid labels', async () => {
@@ -45,7 +41,7 @@ describe('the bills screen', () => {
     expect(await page.locator('[data-bill-total]').innerText()).toBe('账单总计: 1,586.40元');
     expect(await page.locator('[data-bill-notpay]').count()).toBe(0);
     expect(await row(page, 301).locator('[data-bill-state]').innerText()).toBe('于2025-06-01 09:00:00产生账单');
-    await settled(page);
+    await settled(page, 1700);
     await phone!.screenshot('payments-bills-unpaid');
 
     await page.locator('[data-bill-tab="预付费"]').click();
@@ -58,7 +54,7 @@ describe('the bills screen', () => {
     await deducted.click();
     await page.waitForTimeout(300);
     expect(await page.locator('[data-popup="PreparePayView"]').count()).toBe(0);
-    await settled(page);
+    await settled(page, 1700);
     await phone!.screenshot('payments-bills-prepaid');
   });
 
@@ -92,7 +88,7 @@ describe('the bills screen', () => {
     await row(page, 301).locator('[data-bill-button="缴费"]').click();
     await page.locator('[data-popup="PreparePayView"] [data-pay-confirm]').click();
     await page.getByText('余额不足').waitFor();
-    await settled(page);
+    await settled(page, 1700);
     expect(await row(page, 301).count()).toBe(1);
   });
 
@@ -106,7 +102,7 @@ describe('the bills screen', () => {
     expect(await details.locator('[data-bill-line]').evaluateAll((els) => els.map((e) => e.getAttribute('data-bill-line')))).toEqual(['水费', '电费', '物业服务费']);
     expect(new Set(await picturesLoaded(details.locator('[data-bill-line]'))).size).toBe(3);
     expect(await details.locator('[data-bill-icon-empty]').count()).toBe(0);
-    await settled(page);
+    await settled(page, 1700);
     await phone!.screenshot('payments-bill-details');
     await details.locator('[data-bill-pay]').click();
     await page.locator('[data-popup="PreparePayView"] [data-pay-confirm]').dblclick();
@@ -123,7 +119,7 @@ describe('the bills screen', () => {
     const details = route(page, 'BillDetailsPage');
     await details.getByText('详情获取失败').waitFor();
     await page.getByText(/^请求响应错误/).waitFor();
-    await settled(page);
+    await settled(page, 1700);
     await phone!.screenshot('payments-bill-details-failed');
     await details.getByText('刷新试试').click();
     await details.locator('[data-bill-line="物业服务费"]').waitFor();
@@ -133,7 +129,7 @@ describe('the bills screen', () => {
   it('filters every tab by a day and shows all again after 取消', async () => {
     const page = await openBills();
     await row(page, 301).waitFor();
-    await settled(page);
+    await settled(page, 1700);
     await page.locator('[data-bill-calendar]').click();
     const picker = page.locator('[data-popup="BillDatePicker"] [data-day-picker]');
     await picker.waitFor();
@@ -146,7 +142,7 @@ describe('the bills screen', () => {
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(await page.locator('[data-bill-date]').innerText()).toBe(today);
     await page.locator('[data-bill-empty]').getByText('暂无账单信息').waitFor();
-    await settled(page);
+    await settled(page, 1700);
     await phone!.screenshot('payments-bills-empty');
     await page.locator('[data-bill-tab="已缴费"]').click();
     await standIn.controls.waitForRequest({ path: 'tenant/bill/paid' }, before);
@@ -162,7 +158,7 @@ describe('the bills screen', () => {
     const page = await openBills({ bills: { notPay: billRows(10), paid: billRows(9, { kind: 'paid', firstId: 2000 }), prepay: [] } });
     await row(page, 1009).waitFor();
     const loads = () => standIn.controls.requests({ path: 'tenant/bill/notPay' }).map((r) => (r.body as { page: number }).page);
-    await settled(page);
+    await settled(page, 1700);
     expect(loads()).toEqual([1]);
     // The end of the list comes into view: nothing loads by itself.
     await page.locator('[data-bill-tab-page="1"] [data-refresh-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -172,7 +168,7 @@ describe('the bills screen', () => {
     await page.locator('[data-bill-tab-page="1"] [data-refresh-scroll]').evaluate((el) => el.scrollTo(0, 0));
     await drag(page, '[data-bill-tab-page="1"] [data-refresh-list]', 300);
     await page.getByText(/请求响应错误/).waitFor();
-    await settled(page);
+    await settled(page, 1700);
     await page.locator('[data-bill-tab-page="1"] [data-refresh-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await drag(page, '[data-bill-tab-page="1"] [data-refresh-list]', -250);
     await page.getByText('已加载全部账单').waitFor();
@@ -181,7 +177,7 @@ describe('the bills screen', () => {
 
     await page.locator('[data-bill-tab="已缴费"]').click();
     await row(page, 2008).waitFor();
-    await settled(page);
+    await settled(page, 1700);
     await page.locator('[data-bill-tab-page="2"] [data-refresh-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await drag(page, '[data-bill-tab-page="2"] [data-refresh-list]', -250);
     await page.waitForTimeout(600);
@@ -191,7 +187,7 @@ describe('the bills screen', () => {
   it('shows a second account none of the first one\'s cached bills', async () => {
     const page = await openBills();
     await row(page, 301).waitFor();
-    await settled(page);
+    await settled(page, 1700);
     const other = standIn.controls.seedResident({ mobile: '13911112222', bills: { notPay: billRows(1, { firstId: 7000 }), paid: [], prepay: [] } }).resident;
     setPassword(other.id, 'other1234');
     // Out through the security page, in again as the other resident by password.

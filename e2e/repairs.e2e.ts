@@ -5,7 +5,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { route } from './support/phone';
+import { route, settled } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { repairsOf } from '../dev/server/routes/repairs';
@@ -21,9 +21,6 @@ afterEach(async () => {
 const uploads = () => standIn.controls.requests({ path: 'api/upload' });
 
 /** Waits until every floating display (loading, success, failure, toast) is gone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
-}
 
 /** The add tile, then "相册选择" with the album's next picture; waits for its tile. */
 async function addPhoto(page: Page, form: ReturnType<typeof route>, count: number): Promise<void> {

@@ -6,7 +6,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { route } from './support/phone';
+import { route, settled } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
@@ -44,9 +44,6 @@ async function scan(page: Page, pageName: string): Promise<void> {
 }
 
 /** Waits until every floating display (loading, success, failure, toast) is gone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
-}
 
 async function goBack(page: Page, from: string): Promise<void> {
   await route(page, from).locator('[data-tq-back]').last().click();

@@ -8,6 +8,7 @@ import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
 import { seededRecords } from '../dev/server/routes/wallet';
 import { drag } from './support/touch';
+import { settled } from './support/phone';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -25,10 +26,6 @@ const asked = (path: string) => standIn.controls.requests({ path }).map((r) => N
 const tabPage = (i: number) => `[data-finance-tab-page="${i}"]`;
 
 /** Waits until every floating display (loading, success, failure) is gone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(1700);
-}
 
 async function scrollTo(page: Page, i: number, end: boolean): Promise<void> {
   await page.locator(`${tabPage(i)} [data-refresh-scroll]`).evaluate((el, toEnd) => el.scrollTo(0, toEnd ? el.scrollHeight : 0), end);
@@ -51,7 +48,7 @@ describe('the financial records', () => {
     await page.locator('[data-me-top="财务"]').click();
     await page.locator(`${tabPage(0)} [data-finance-row]`).first().waitFor();
     await recordTexts(page);
-    await settled(page);
+    await settled(page, 1700);
     await phone.screenshot('wallet-financial-topup');
     // The bill tab is not asked for until it is shown.
     expect(asked(tabs[1].path)).toEqual([]);
@@ -60,7 +57,7 @@ describe('the financial records', () => {
       if (i > 0) {
         await page.locator(`[data-finance-tab="${tab.title}"]`).click();
         await page.locator(`${tabPage(i)} [data-finance-row]`).first().waitFor();
-        await settled(page);
+        await settled(page, 1700);
         await phone.screenshot('wallet-financial-bill');
       }
       expect(await rowCount(page, i)).toBe(10);
@@ -69,7 +66,7 @@ describe('the financial records', () => {
 
       await pullUp(page, i);
       await expect.poll(() => rowCount(page, i)).toBe(20);
-      await settled(page);
+      await settled(page, 1700);
 
       // A failed pull-down: the rows stay, and the next pull-up asks page 3, not 2.
       standIn.controls.script({ path: tab.path, httpStatus: 500 });
@@ -77,17 +74,17 @@ describe('the financial records', () => {
       await drag(page, `${tabPage(i)} [data-refresh-list]`, 300);
       await expect.poll(() => asked(tab.path).length).toBe(3);
       await sawText(page, /请求响应错误/);
-      await settled(page);
+      await settled(page, 1700);
       expect(await rowCount(page, i)).toBe(20);
 
       await pullUp(page, i);
       await expect.poll(() => rowCount(page, i)).toBe(seededRecords);
-      await settled(page);
+      await settled(page, 1700);
       await pullUp(page, i);
       await sawText(page, '已加载全部明细');
       expect(await rowCount(page, i)).toBe(seededRecords);
       expect(asked(tab.path)).toEqual([1, 2, 1, 3, 4]);
-      await settled(page);
+      await settled(page, 1700);
     }
 
     // The first tab kept its rows while the second was shown.

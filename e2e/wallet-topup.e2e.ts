@@ -4,7 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { route } from './support/phone';
+import { route, settled } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
@@ -33,10 +33,6 @@ async function openHub(fields: Partial<Resident> = {}): Promise<{ page: Page; re
 }
 
 /** Waits until every floating display (loading, success, failure) is gone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(1700);
-}
 
 /** Pays the open chooser by Alipay (double-tapped), pays the order on the stand-in, returns to the app. */
 async function payByAlipay(page: Page, resident: Resident, before: number): Promise<void> {
@@ -53,7 +49,7 @@ async function payByAlipay(page: Page, resident: Resident, before: number): Prom
   await page.evaluate(() => (window as unknown as HostWindow).__host.resume());
   await sawText(page, '支付成功');
   await qr.waitFor({ state: 'detached' });
-  await settled(page);
+  await settled(page, 1700);
 }
 
 describe('the wallet and its top-up', () => {
@@ -82,7 +78,7 @@ describe('the wallet and its top-up', () => {
     expect(other.y - (tile.y + tile.height)).toBeGreaterThanOrEqual(12);
     expect(field.y - (other.y + other.height)).toBeGreaterThanOrEqual(6);
     expect(card.y + card.height - (confirm.y + confirm.height)).toBeGreaterThanOrEqual(10);
-    await settled(page);
+    await settled(page, 1700);
     await phone!.screenshot('wallet-topup');
 
     // The 100 for 95 offer: marked, and paid at its price.
@@ -105,7 +101,7 @@ describe('the wallet and its top-up', () => {
     await topUp.locator('[data-topup-confirm]').click();
     await sawText(page, '请输入充值金额');
     expect(await chooser.count()).toBe(0);
-    await settled(page);
+    await settled(page, 1700);
     await topUp.locator('[data-topup-amount] input').fill('30');
     await topUp.locator('[data-topup-confirm]').click();
     await chooser.locator('[data-pay-selected]').waitFor();
@@ -145,7 +141,7 @@ describe('the wallet and its top-up', () => {
     const topUp = route(page, 'TopUpPage');
     await topUp.getByText('暂无充值记录').waitFor();
     expect(await topUp.locator('[data-topup-tile]').count()).toBe(0);
-    await settled(page);
+    await settled(page, 1700);
     await phone!.screenshot('wallet-topup-empty');
   });
 

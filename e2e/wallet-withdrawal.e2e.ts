@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import { route, type Phone } from './support/phone';
+import { route, settled, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import { recordTexts, sawText } from './support/texts';
 import { BRANCHES, accountsOf } from '../dev/server/routes/withdrawal';
@@ -210,6 +210,7 @@ describe('withdrawing', () => {
     // "账   号" keeps its blanks, and the number stands apart from it.
     const number = screen.locator('[data-withdrawal-number] > span');
     expect(await number.allInnerTexts()).toEqual(['账   号', '6225880123457890']);
+    await settled(page);
     const [label, digits] = [(await number.nth(0).boundingBox())!, (await number.nth(1).boundingBox())!];
     expect(digits.x - (label.x + label.width)).toBeGreaterThanOrEqual(8);
     expect(await screen.locator('[data-withdrawal-balance]').innerText()).toBe('余额:  268.50');

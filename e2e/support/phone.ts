@@ -88,3 +88,13 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
 export function route(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]`);
 }
+
+/**
+ * Waits until no toast shows and no page is sliding in or out (a page draws while it slides, so
+ * what is on it moves), then `pause` ms more: before a screenshot or a measure of positions.
+ */
+export async function settled(page: Page, pause = 0): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
+  await page.waitForFunction(() => !document.querySelector('[data-route][data-phase="entering"], [data-route][data-phase="leaving"]'), undefined, { timeout: 5000 });
+  if (pause) await page.waitForTimeout(pause);
+}
