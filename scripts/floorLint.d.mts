@@ -1,0 +1,3 @@
+import type { ESLint, Rule } from 'eslint';
+export const noFlexGap: Rule.RuleModule;
+export const floorLint: ESLint.Plugin;
