@@ -15,6 +15,7 @@ import { full } from 'acorn-walk';
 import { RegExpValidator } from '@eslint-community/regexpp';
 import postcss from 'postcss';
 import doiuse from 'doiuse';
+import { GAPS, GRID, keyName, literalTexts } from './floorLint.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -91,20 +92,8 @@ export function regexpFindings(code) {
 }
 
 const kebab = (name) => name.replace(/^(Webkit|Moz|ms)(?=[A-Z])/, (p) => `-${p.toLowerCase()}`).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-const keyName = (prop) => (prop.computed ? undefined : prop.key.type === 'Identifier' ? prop.key.name : typeof prop.key.value === 'string' ? prop.key.value : undefined);
 
-const GAPS = new Set(['gap', 'rowGap', 'columnGap', 'row-gap', 'column-gap', 'gridGap']);
 const FLEX = /^(inline-)?flex$/;
-const GRID = /^(inline-)?grid$/;
-
-/** The literal texts an expression can give: both branches of `a ? 'x' : 'y'`, the right of `a && 'x'`. */
-function literalTexts(node) {
-  if (node?.type === 'Literal' && typeof node.value === 'string') return [node.value];
-  if (node?.type === 'TemplateLiteral' && !node.expressions.length) return [node.quasis[0].value.cooked ?? ''];
-  if (node?.type === 'ConditionalExpression') return [...literalTexts(node.consequent), ...literalTexts(node.alternate)];
-  if (node?.type === 'LogicalExpression') return [...literalTexts(node.left), ...literalTexts(node.right)];
-  return [];
-}
 
 /**
  * A style object's flex-or-grid, for telling a flex container's gap (laid out from Chrome 84) from

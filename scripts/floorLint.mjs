@@ -1,16 +1,19 @@
 // Lint rules of the floor (package.json's browserslist) for what the built-output check cannot
-// tell: a style's gap whose container is a flex box or a grid is plain only in the sources.
+// tell: a style's gap whose container is a flex box or a grid is plain only in the sources. The
+// floor check (floor.mjs) reads built style objects with the same helpers.
 
-const GAPS = new Set(['gap', 'rowGap', 'columnGap', 'row-gap', 'column-gap']);
-const GRID = /^(inline-)?grid$/;
+/** A style's gap properties, as a style object or a style text names them. */
+export const GAPS = new Set(['gap', 'rowGap', 'columnGap', 'gridGap', 'row-gap', 'column-gap']);
+export const GRID = /^(inline-)?grid$/;
 const CSS_GAP = /(^|[;{\s'"`])(row-|column-)?gap\s*:/;
 const CSS_GRID = /display\s*:\s*(inline-)?grid\b/;
 
-const keyName = (prop) =>
+/** A property's name, unless it is computed. */
+export const keyName = (prop) =>
   prop.computed ? undefined : prop.key.type === 'Identifier' ? prop.key.name : typeof prop.key.value === 'string' ? prop.key.value : undefined;
 
 /** The literal texts an expression can give: both branches of `a ? 'x' : 'y'`, the right of `a && 'x'`. */
-function literalTexts(node) {
+export function literalTexts(node) {
   if (node?.type === 'Literal' && typeof node.value === 'string') return [node.value];
   if (node?.type === 'TemplateLiteral' && !node.expressions.length) return [node.quasis[0].value.cooked ?? ''];
   if (node?.type === 'ConditionalExpression') return [...literalTexts(node.consequent), ...literalTexts(node.alternate)];
