@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../test/standIn';
-import { watchShownTexts } from '../test/shown';
+import { shownTexts, watchShownTexts } from '../test/shown';
 import { host } from '../../dev/host';
 import { doorLocks } from '../../dev/server/routes/locks';
 import { rootNavigator } from '../kit/navigator';
@@ -212,5 +212,22 @@ describe('the doors tab', () => {
     const log = TqUser.instance.logs.join('\n');
     expect(log).not.toContain('5A:1B:8C:33:0D:72');
     expect(log).not.toMatch(/"manageId":\s*7/);
+  });
+});
+
+// The "正在开锁.." toast of an opening lasts as long as the opening: once the lock has opened (or
+// failed to), the tab shows "已开锁" or the failure alone, not beside a toast saying it is opening.
+describe('the opening toast', () => {
+  it.each([
+    ['opened', () => undefined, (page: OpenLockPageState) => page.opened],
+    ['failed to open (Bluetooth off)', () => host.locks.setBluetooth(false), () => shownTexts().includes('请打开蓝牙后重试!')],
+  ])('once the lock has %s, "正在开锁.." is no longer shown', async (_case, arrange, ended) => {
+    const page = await openTab();
+    arrange();
+    page.didPress();
+    await expect.poll(() => seen.includes('正在开锁..'), { timeout: 4000 }).toBe(true);
+    await expect.poll(() => ended(page), { timeout: 4000 }).toBe(true);
+    expect(shownTexts()).not.toContain('正在开锁..');
+    page.didRelease();
   });
 });
