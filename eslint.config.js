@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
+import { floorLint } from './scripts/floorLint.mjs';
 
 // The app's layers, lowest first. A file imports its own layer and the layers below it, never one
 // above (see src/README.md). Imports are relative, and every layer folder's name is unique under
@@ -69,6 +70,13 @@ export default tseslint.config(
     plugins: { compat },
     settings: { polyfills: ['structuredClone'] },
     rules: { 'compat/compat': 'error' },
+  },
+  // …and lays out a flex container's gap as none below WebView 84: flex items are spaced with margins.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { floor: floorLint },
+    rules: { 'floor/no-flex-gap': 'error' },
   },
   { files: ['src/config.ts'], ignores: TESTS, rules: zone('settings', ABOVE.config, { noReact: true }) },
   { files: ['src/platform/**'], ignores: [...TESTS, 'src/platform/host.ts'], rules: zone('platform', ABOVE.platform) },

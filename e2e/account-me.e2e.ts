@@ -45,6 +45,7 @@ describe('the me tab', () => {
     expect(await text(page, '[data-me-badge]')).toBe('未实名');
     await page.waitForTimeout(300);
     await phone!.screenshot('account-me-tab');
+    expect(await page.locator('[data-me-row="2"]').innerText()).toMatch(/^平台客服 {3}[\d-]+$/);
     expect(standIn.controls.requests({ path: 'tenant/personal' }).length).toBeGreaterThanOrEqual(1);
   });
 

@@ -36,6 +36,7 @@ describe('SMS sign-in', () => {
     const page = await openSignIn();
     await page.waitForTimeout(300);
     await phone!.screenshot('account-signin-page');
+    expect(await page.locator('[data-page="LoginPage"]').innerText()).toContain('智能抄表  智享生活');
     await typePhone(page, '13800138000');
     await page.getByText('获取短信验证码', { exact: true }).click();
 

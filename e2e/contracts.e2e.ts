@@ -60,13 +60,13 @@ describe('the contract list and details', () => {
     const { page, mine } = await openList();
     const labels = await page.locator('[data-contract-card] [data-contract-status]').allInnerTexts();
     expect(labels.map((t) => t.trim())).toEqual(['在租', '续租', '退租', '', '在租']);
-    expect(await page.locator('[data-contract-lease]').first().textContent()).toBe(`租期:  ${mine[0].contract_date_start}-${mine[0].contract_date_end}`);
+    expect(await page.locator('[data-contract-lease]').first().innerText()).toBe(`租期:  ${mine[0].contract_date_start}-${mine[0].contract_date_end}`);
     await page.waitForTimeout(300);
     await phone!.screenshot('contracts-list');
 
     await openDetails(page, mine[0]);
     const details = route(page, 'ContractDetailsPage');
-    expect(await details.locator('[data-contract-title]').textContent()).toContain('栖云花园  3栋  1201号房');
+    expect(await details.locator('[data-contract-title]').innerText()).toContain('栖云花园  3栋  1201号房');
     expect((await details.locator('[data-contract-title] [data-contract-status]').innerText()).trim()).toBe('在租');
     for (const [label, value] of [
       ['租金', '¥ 1,500.00'],

@@ -41,6 +41,20 @@ describe('layout pieces on a phone', () => {
     expect(await presses()).toBe(before + 1);
   });
 
+  it('spaceX and spaceY set a flex row’s and a flex column’s items apart as gap would, without gap', async () => {
+    const items = (sel: string) => phone.page.locator(`${sel} > div`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const row = await box('[data-spaced-row]');
+    const across = await items('[data-spaced-row]');
+    // 30 + 10 + 50 + 10 + 20, centred in 300.
+    expect(across.map((r) => r.x - row.x)).toEqual([90, 130, 190]);
+    const column = await box('[data-spaced-column]');
+    const down = await items('[data-spaced-column]');
+    expect(down.map((r) => r.y - column.y)).toEqual([0, 14, 32]);
+    expect(column.height).toBe(36);
+    const gaps = await phone.page.locator('[data-spaced-row], [data-spaced-column]').evaluateAll((els) => els.map((e) => [getComputedStyle(e).columnGap, getComputedStyle(e).rowGap]));
+    expect(gaps).toEqual([['normal', 'normal'], ['normal', 'normal']]);
+  });
+
   it('a contained scroll view with isScroll false does not scroll even when its content overflows', async () => {
     const view = phone.page.locator('[data-fixed] [data-tq-scroll="off"]');
     const overflow = await view.evaluate((el) => el.scrollHeight > el.clientHeight);

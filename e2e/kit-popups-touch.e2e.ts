@@ -67,3 +67,77 @@ describe('a popup opened under a held finger', () => {
 });
 
 type Box = { x: number; y: number; width: number; height: number };
+
+// A popup plays its closing animation before it goes: until then the taps that land on it are
+// its own, answered by nothing, and the page beneath takes taps again once it has gone. The
+// phone's clock stands still while a popup closes, so every tap below lands while it does.
+describe('a closing popup', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openKitDemo('popup-closing');
+    await phone.context.clock.install();
+    await phone.context.clock.pauseAt(Date.now() + 1000);
+  });
+  afterAll(async () => phone?.close());
+  beforeEach(async () => {
+    await phone.page.evaluate(() => (window as unknown as { __closingLog: string[] }).__closingLog.splice(0));
+  });
+
+  const log = () => phone.page.evaluate(() => [...(window as unknown as { __closingLog: string[] }).__closingLog]);
+  const status = (name: string, s: string) => phone.page.locator(`[data-popup="${name}"][data-status="${s}"]`).waitFor();
+  const gone = () => phone.page.waitForFunction(() => document.querySelectorAll('[data-popup]').length === 0);
+  const centre = async (selector: string) => {
+    const b = (await phone.page.locator(selector).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  /** Opens a popup from the bar above the page, and waits out its opening animation. */
+  async function open(name: string): Promise<void> {
+    await touchTap(phone.page, await centre(`[data-open="${name}"]`));
+    await status(name, 'active');
+    await phone.page.waitForTimeout(350);
+  }
+  /** Lets the closing popup's time pass; it goes. */
+  async function finishClosing(): Promise<void> {
+    await phone.context.clock.runFor(400);
+    await gone();
+  }
+
+  it('an alert: a second tap on its button, and taps beside it, reach neither the alert nor the page', async () => {
+    await open('alert');
+    const cancel = await centre('[data-alert-button="cancel"]');
+    const under = await phone.page.evaluate(({ x, y }) => {
+      const zones = [...document.querySelectorAll<HTMLElement>('[data-under]')];
+      return zones.find((z) => { const r = z.getBoundingClientRect(); return y >= r.top && y < r.bottom && x >= r.left && x < r.right; })?.dataset.under;
+    }, cancel);
+    expect(under).toBeDefined();
+    await touchTap(phone.page, cancel);
+    await status('alert', 'closing');
+    await touchTap(phone.page, cancel);
+    await touchTap(phone.page, { x: 20, y: 700 });
+    await touchTap(phone.page, { x: 187, y: 80 });
+    expect(await log()).toEqual([]);
+    // A finger that came down on the closing alert and lifts once it has gone taps nothing either.
+    const finger = await touchDown(phone.page, cancel);
+    await finishClosing();
+    await finger.lift();
+    await phone.page.waitForTimeout(300);
+    expect(await log()).toEqual(['cancel']);
+    // Gone, it leaves the page as touchable as before.
+    await touchTap(phone.page, cancel);
+    await expect.poll(log).toEqual(['cancel', `under ${under}`]);
+  });
+
+  it('an option sheet: a tap on another row while it slides away picks nothing', async () => {
+    await open('sheet');
+    const first = await centre('[data-sheet-row="拍照"]');
+    const second = await centre('[data-sheet-row="相册选择"]');
+    await touchTap(phone.page, first);
+    await status('sheet', 'closing');
+    await touchTap(phone.page, second);
+    await touchTap(phone.page, { x: 187, y: 200 });
+    expect(await log()).toEqual(['sheet-select 0']);
+    await finishClosing();
+    await touchTap(phone.page, { x: 187, y: 200 });
+    await expect.poll(log).toEqual(['sheet-select 0', 'under 3']);
+  });
+});

@@ -95,7 +95,7 @@ describe("a house's rooms", () => {
     expect(new Set(photos).size).toBeGreaterThan(2);
     await settled(page);
     await phone!.screenshot('rooms-list');
-    expect(await rows.first().innerText()).toMatch(/栖云公寓\s+45m²\s+一室一厅\s+5层\s+房间号\s+502\s+2300\s*元\/月/);
+    expect(await rows.first().innerText()).toMatch(/栖云公寓\s+45m² {2}一室一厅 {2}5层\s+房间号 {2}502\s+2300\s*元\/月/);
     for (const want of [20, 23]) {
       await pullUp(page, 'RoomListPage');
       await expect.poll(() => rows.count()).toBe(want);

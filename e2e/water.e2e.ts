@@ -70,6 +70,7 @@ describe('pay-per-use water', () => {
   it.each(['android', 'ios'] as const)('on %s pays an order at a scanned controller, runs it, stops it and refunds what was not used', async (platform) => {
     const page = await openWater(platform);
     if (platform === 'android') await phone!.screenshot('water-screen');
+    expect((await page.locator('[data-water-head] > div').first().innerText()).split('\n')[0]).toBe('设备编号: ');
     await touchTap(page, '[data-water-preset="2"]');
     expect(await page.locator('[data-water-deduct]').innerText()).toBe('-2');
     await press(page);
@@ -77,6 +78,7 @@ describe('pay-per-use water', () => {
     await page.locator('[data-water-use]', { hasText: '使用中' }).waitFor({ timeout: 8000 });
     await page.locator('[data-water-usage]', { hasText: '秒' }).waitFor({ timeout: 5000 });
     if (platform === 'android') await phone!.screenshot('water-in-use');
+    expect((await page.locator('[data-water-inuse] > div').first().innerText()).split('\n')).toEqual(['消费金额: ', '2元']);
     expect(phone!.resident.balance).toBe('18.00');
     expect(orders().map((o) => [o.amount, o.status])).toEqual([['2.00', 1]]);
     // The controller got the order and its confirmation.

@@ -31,7 +31,6 @@ const ACCEPTED = [
     why: "pdf.js makes an ICC colour space inside try/catch: without it (WebView 80–83) a page is drawn in the profile's alternate colours",
   },
   { file: /^pdf-/, feature: /^css-(clip-path|masks):/, why: "only pdf.js's annotation layer and highlight editor clip with clip-path; the document view makes neither" },
-  { file: /./, feature: /^flexbox-gap:/, why: 'WebView 80–83 shows those rows and columns without the gaps between items (README)' },
   { file: /./, feature: /^css-overflow:/, why: 'only overflow: clip and two-value overflow are missing, and no style uses them' },
   { file: /./, feature: /^css3-cursors(-grab)?:/, why: 'a phone shows no pointer' },
   { file: /./, feature: /^css-(scrollbar|selection|resize|color-adjust|text-indent):/, why: 'the scroll bars, selection colour, resize grip, print colours or indent keep their look' },

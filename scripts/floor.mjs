@@ -15,6 +15,7 @@ import { full } from 'acorn-walk';
 import { RegExpValidator } from '@eslint-community/regexpp';
 import postcss from 'postcss';
 import doiuse from 'doiuse';
+import { GAPS, GRID, keyName, literalTexts } from './floorLint.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -91,19 +92,50 @@ export function regexpFindings(code) {
 }
 
 const kebab = (name) => name.replace(/^(Webkit|Moz|ms)(?=[A-Z])/, (p) => `-${p.toLowerCase()}`).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-const keyName = (prop) => (prop.computed ? undefined : prop.key.type === 'Identifier' ? prop.key.name : typeof prop.key.value === 'string' ? prop.key.value : undefined);
+
+const FLEX = /^(inline-)?flex$/;
+
+/**
+ * A style object's flex-or-grid, for telling a flex container's gap (laid out from Chrome 84) from
+ * a grid's (Chrome 66): 'flex' when any value its display can take is flex, 'grid' when every
+ * one is a grid, and 'flex' too for a gap whose display is not in view (spread in from another
+ * object, or computed): the sources space flex items with margins and name a grid where its gap is.
+ */
+function layoutOf(objectNode) {
+  let display;
+  let gap = false;
+  for (const prop of objectNode.properties) {
+    if (prop.type !== 'Property') continue;
+    const name = keyName(prop);
+    if (name === 'display') display = prop.value;
+    if (GAPS.has(name)) gap = true;
+  }
+  if (!gap) return undefined;
+  const texts = display ? literalTexts(display) : [];
+  if (texts.some((t) => FLEX.test(t))) return 'flex';
+  if (texts.length && texts.every((t) => GRID.test(t))) return 'grid';
+  return display && texts.length ? undefined : 'flex';
+}
 
 /** A style object's declarations as CSS text; values that are not plain are written as 0. */
 function declarations(objectNode) {
   const decls = [];
+  const layout = layoutOf(objectNode);
   for (const prop of objectNode.properties) {
     if (prop.type !== 'Property') continue;
     const name = keyName(prop);
-    if (!name) continue;
+    if (!name || (name === 'display' && layout)) continue;
     const value = prop.value.type === 'Literal' && (typeof prop.value.value === 'string' || typeof prop.value.value === 'number') ? prop.value.value : (staticText(prop.value) ?? 0);
     decls.push(`${name.startsWith('--') ? name : kebab(name)}:${value}`);
   }
+  if (layout) decls.push(`display:${layout}`);
   return decls.join(';');
+}
+
+/** An object that reads as a style with a gap, wherever it stands (a style kept in a constant). */
+function isGapStyle(objectNode) {
+  const names = objectNode.properties.map((p) => (p.type === 'Property' ? keyName(p) : '...'));
+  return names.some((n) => GAPS.has(n)) && names.some((n) => n === '...' || n === 'display' || n === 'flexDirection' || n === 'alignItems' || n === 'justifyContent');
 }
 
 /**
@@ -113,11 +145,16 @@ function declarations(objectNode) {
 export function scriptStyles(code) {
   const rules = [];
   const sheets = [];
+  const read = new Set();
+  const addObject = (objectNode) => {
+    if (read.has(objectNode)) return;
+    read.add(objectNode);
+    const text = declarations(objectNode);
+    if (text) rules.push(text);
+  };
   full(program(code), (node) => {
-    if (node.type === 'Property' && keyName(node) === 'style' && node.value.type === 'ObjectExpression') {
-      const text = declarations(node.value);
-      if (text) rules.push(text);
-    }
+    if (node.type === 'Property' && keyName(node) === 'style' && node.value.type === 'ObjectExpression') addObject(node.value);
+    if (node.type === 'ObjectExpression' && isGapStyle(node)) addObject(node);
     // element.style.inset = … and element.style.setProperty('inset', …)
     if (node.type === 'AssignmentExpression' && node.left.type === 'MemberExpression' && !node.left.computed) {
       const target = node.left.object;

@@ -15,6 +15,7 @@ import { RoommatesModel } from './RoommatesModel';
 import { TqRequest, type RoommateFields } from './accountRequests';
 import type { TqDataModel } from '../core/TqDataModel';
 import { TqShowUploadProgress } from '../kit/progress';
+import { spaceY } from '../kit/spacing';
 
 type Side = 0 | 1;
 
@@ -237,7 +238,7 @@ function initStatusView(state: AddFamilyPageState) {
   }
   if (d.status === 2) {
     return (
-      <div data-family-status="2" style={{ padding: '15px 15px 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+      <div data-family-status="2" className={spaceY(6)} style={{ padding: '15px 15px 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {TqText.m_Text(16, '审核驳回', '#FF4E3C')}
         <div data-family-remarks="">{TqText.r_Text(14, d.remarks ?? '', '#FF4E3C', { maxLines: 10, textAlign: 'left' })}</div>
       </div>
@@ -293,7 +294,7 @@ function initImageItem(state: AddFamilyPageState, title: string, sample: string,
         <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{TqText.r_Text(14, title, '#FFFFFF')}</div>
       </div>
       <div role="button" data-family-photo-box={side} onClick={() => state.didTapPhoto(side)} style={{ ...box, background: '#F5F5F5', cursor: state.isReadOnly ? 'default' : 'pointer' }}>
-        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+        <div className={spaceY(6)} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <TqImage dIcon="me/me_c_a_img" size={{ width: 30, height: 30 }} />
           {TqText.r_666Text(12, boxText)}
         </div>

@@ -11,6 +11,7 @@ import { TqImage } from '../kit/TqImage';
 import { TqAppBar } from '../kit/layout';
 import { lazyPage } from '../kit/lazyPage';
 import { TqRequest } from './accountRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const TqWebView = lazyPage<{ url: string; title?: string }>(() => import('../kit/TqWebView'), 'TqWebView');
 
@@ -102,14 +103,14 @@ export function ApplyCancellationPage() {
       <TqAppBar title="账号注销" />
       <div style={{ flex: 1, overflowY: 'auto', padding: '25px 20px' }}>
         <div style={{ display: 'flex' }}>{TqText.b_333Text(16, '温馨提示 · 请仔细阅读')}</div>
-        <div style={{ marginTop: 15, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div className={spaceY(10)} style={{ marginTop: 15, display: 'flex', flexDirection: 'column' }}>
           {cancellationNotices.map((notice) => (
             <div key={notice} style={{ display: 'flex' }}>
               {TqText.r_666Text(13, `● ${notice}`, { maxLines: 3, textAlign: 'left' })}
             </div>
           ))}
         </div>
-        <div style={{ marginTop: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
+        <div className={spaceX(5)} style={{ marginTop: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div role="checkbox" aria-checked={state.agreed} data-agree="" onClick={() => state.didToggleAgreed()} style={{ cursor: 'pointer', display: 'flex' }}>
             <TqImage dIcon={state.agreed ? 'me/me_qb_cz_xz_sel' : 'me/me_qb_cz_xz'} size={{ width: 16, height: 16 }} />
           </div>

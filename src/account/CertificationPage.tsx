@@ -22,6 +22,7 @@ import { TqScreenW } from '../kit/screen';
 import { TqText } from '../kit/TqText';
 import { requestCamera } from '../kit/utils';
 import { TqRequest } from './accountRequests';
+import { spaceY } from '../kit/spacing';
 
 export const certificationNotice =
   '系统根据《城市房屋租赁管理法》等相关规定，加强房屋租赁管理，规范房屋租赁行为，维护当事人的合法权益，完善房屋租赁登记备案信息，需实行实名认证。';
@@ -245,7 +246,7 @@ function initImageItem(state: CertificationPageState, index: 0 | 1) {
             {TqImage.TqImageWithFile(photo, { fit: 'fitWidth', size: { width: w } })}
           </div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, height: '100%' }}>
+          <div className={spaceY(6)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
             <TqImage dIcon="me/me_c_a_img" size={{ width: 30, height: 30 }} />
             {TqText.r_666Text(12, row.upload)}
           </div>

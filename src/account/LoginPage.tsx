@@ -25,6 +25,7 @@ import { TqIsPhone } from '../kit/utils';
 import { push } from '../platform/push';
 import { TqRequest } from './accountRequests';
 import { VerificationCodePage, didLoginSuccess, submitButton } from './VerificationCodePage';
+import { spaceX } from '../kit/spacing';
 
 const TqWebView = lazyPage<{ url: string; title: string }>(() => import('../kit/TqWebView'), 'TqWebView');
 
@@ -260,7 +261,7 @@ function initInputItem(state: LoginPageState) {
   return (
     <div data-row="phone">
       <div style={{ height: sized(45), display: 'flex', alignItems: 'center' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingRight: 12 }}>
+        <div className={spaceX(6)} style={{ display: 'flex', alignItems: 'center', paddingRight: 12 }}>
           {TqText.m_333Text(18, '+86')}
           <Chevron />
         </div>
@@ -345,7 +346,7 @@ function initOtherItem(state: LoginPageState) {
 
 function initAgreementItem(state: LoginPageState) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
+    <div className={spaceX(4)} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <button
         type="button"
         className="tq-press"

@@ -12,6 +12,7 @@ import { TqImage } from '../kit/TqImage';
 import { TqStatusBar, TqGetSafeTop } from '../kit/layout';
 import { lazyPage } from '../kit/lazyPage';
 import { TqRequest } from './accountRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const PersonalDataPage = lazyPage(() => import('./PersonalDataPage'), 'PersonalDataPage');
 const CertificationPage = lazyPage<{ isFromMe: boolean }>(() => import('./CertificationPage'), 'CertificationPage');
@@ -154,7 +155,8 @@ function initTopOptionItem(state: MePageState, icon: string, number: number, tit
       role="button"
       data-me-top={title}
       onClick={() => state.didTapTopItem(number)}
-      style={{ width: w / 4 - 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer' }}
+      className={spaceY(6)}
+      style={{ width: w / 4 - 30, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
       <TqImage dIcon={icon} size={{ width: 25, height: 25 }} />
       {TqText.r_333Text(14, title)}
@@ -169,6 +171,7 @@ function initCententOptionItem(state: MePageState, item: MeHomeItem) {
       role="button"
       data-me-home={item.title}
       onClick={() => state.didTapHomeItem(item.number)}
+      className={spaceY(6)}
       style={{
         flex: '0 0 auto',
         width: 70,
@@ -179,7 +182,6 @@ function initCententOptionItem(state: MePageState, item: MeHomeItem) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
         cursor: 'pointer',
       }}
     >
@@ -207,7 +209,7 @@ function initBottomOptionItem(state: MePageState, number: number, title: string)
 /** The header's two figures. */
 function figure(value: string, caption: string, onTap?: () => void) {
   return (
-    <div role={onTap ? 'button' : undefined} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: onTap ? 'pointer' : undefined }}>
+    <div role={onTap ? 'button' : undefined} onClick={onTap} className={spaceY(4)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
       {TqText.dinBoldText(22, value, '#FFFFFF')}
       {TqText.r_Text(12, caption, '#FFFFFF')}
     </div>
@@ -316,7 +318,7 @@ export function MePage() {
                 >
                   <TqImage dIcon={user.headImg || 'me/me_gywm_logo'} size={{ width: 60, height: 60 }} fit="cover" />
                 </div>
-                <div style={{ marginLeft: 12, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
+                <div className={spaceY(6)} style={{ marginLeft: 12, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
                   <div data-me-name="">{TqText.r_Text(20, user.tenantName ?? '-', '#FFFFFF', { textAlign: 'left' })}</div>
                   <div
                     data-me-badge=""
@@ -343,7 +345,7 @@ export function MePage() {
           </div>
           <div style={{ height: (10 * w) / 375 }} />
           <div style={{ height: 40, display: 'flex', alignItems: 'center', padding: '0 15px' }}>{TqText.m_333Text(14, '我的家')}</div>
-          <div style={{ height: 70, display: 'flex', gap: 10, overflowX: 'auto', padding: '0 0 0 15px', scrollbarWidth: 'none' }}>
+          <div className={spaceX(10)} style={{ height: 70, display: 'flex', overflowX: 'auto', padding: '0 0 0 15px', scrollbarWidth: 'none' }}>
             {state.homeItems.map((item) => initCententOptionItem(state, item))}
             <div style={{ flex: '0 0 auto', width: 15 }} />
           </div>

@@ -11,6 +11,7 @@ import { TqAppBar } from '../kit/layout';
 import { lazyPage } from '../kit/lazyPage';
 import type { RoommatesModel } from './RoommatesModel';
 import { TqRequest } from './accountRequests';
+import { spaceX } from '../kit/spacing';
 
 const AddFamilyPage = lazyPage<{ editModel?: RoommatesModel }>(() => import('./AddFamilyPage'), 'AddFamilyPage');
 
@@ -121,16 +122,16 @@ function memberCard(state: MyFamilyPageState, member: RoommatesModel, index: num
           <TqImage dIcon={badge} size={{ width: 32, height: 32 }} />
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingLeft: badge ? 20 : 0 }}>
+      <div className={spaceX(10)} style={{ display: 'flex', alignItems: 'center', paddingLeft: badge ? 20 : 0 }}>
         {TqText.m_333Text(16, member.name ?? '-')}
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_666Text(13, member.house_info ?? '-', { textAlign: 'left' })}</div>
         {icon('me/me_jr_bj_icon', () => void state.didJumpAddFamilyPage(member), 'edit')}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8 }}>
+      <div className={spaceX(10)} style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
         {TqText.r_666Text(14, '手机号')}
         {TqText.r_333Text(14, member.mobile ?? '-')}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 4 }}>
+      <div className={spaceX(10)} style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
         {TqText.r_666Text(14, '身份证号')}
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_333Text(14, member.member_ID ?? '----', { textAlign: 'left' })}</div>
         {icon('me/me_jr_sc_icon', () => state.didRemoveRoommate(member), 'delete')}
@@ -145,7 +146,8 @@ function addButton(state: MyFamilyPageState, title: string, plus: boolean) {
       type="button"
       data-family-add={title}
       onClick={() => void state.didJumpAddFamilyPage()}
-      style={{ height: 45, width: '100%', border: 0, borderRadius: 22.5, background: '#52CC52', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer' }}
+      className={spaceX(6)}
+      style={{ height: 45, width: '100%', border: 0, borderRadius: 22.5, background: '#52CC52', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       {plus && <span style={{ color: '#fff', fontSize: 22, lineHeight: 1 }}>+</span>}
       {TqText.r_Text(16, title, '#FFFFFF')}

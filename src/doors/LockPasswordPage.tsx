@@ -17,6 +17,7 @@ import type { LockInfoModel } from './LockModel';
 import type { TqLockPasswordModel } from './TqLockPasswordModel';
 import { TqLockManager } from './TqLockManager';
 import { TqRequest } from './doorsRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const AddLcokPasswordPage = lazyPage<{ lock: LockInfoModel; roomId: string }>(() => import('./AddLcokPasswordPage'), 'AddLcokPasswordPage');
 
@@ -107,7 +108,7 @@ function initListItem(state: LockPasswordPageState, row: TqLockPasswordModel, in
     >
       <TqImage dIcon="me/znms_mmg" size={{ width: state.keySize, height: state.keySize }} />
       <div style={{ width: 15 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
+      <div className={spaceY(10)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {TqText.r_333Text(14, row.password ?? '-', { textAlign: 'left' })}
         {TqText.r_333Text(14, row.created_at ?? '-', { textAlign: 'left' })}
       </div>
@@ -122,7 +123,7 @@ function initListItem(state: LockPasswordPageState, row: TqLockPasswordModel, in
             key: 'delete',
             color: 'danger',
             text: (
-              <div data-lock-pw-delete="" style={{ width: '25vw', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+              <div data-lock-pw-delete="" className={spaceY(4)} style={{ width: '25vw', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
                   <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
                 </svg>
@@ -142,7 +143,7 @@ function initListItem(state: LockPasswordPageState, row: TqLockPasswordModel, in
 /** The grey band of both password pages. */
 export function LockPasswordBand({ text }: { text: string }): ReactElement {
   return (
-    <div style={{ height: (45 * TqScreenW()) / 375, background: '#7F7F7F', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, flex: '0 0 auto' }}>
+    <div className={spaceX(6)} style={{ height: (45 * TqScreenW()) / 375, background: '#7F7F7F', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
       <TqImage dIcon="me/szmm_zy" size={{ width: 18, height: 18 }} />
       {TqText.r_Text(13, text, '#FAFAFA')}
     </div>

@@ -24,6 +24,7 @@ import { TqLockManager, TqLockModel } from './TqLockManager';
 import { TqBxLockCallModel, TqBxLockManager } from './TqBxLockManager';
 import { TqRequest } from './doorsRequests';
 import { createOverlayEntry, InfoWidget } from '../lib/toast';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const LockPasswordPage = lazyPage<{ lock: LockInfoModel; roomId: string }>(() => import('./LockPasswordPage'), 'LockPasswordPage');
 
@@ -599,7 +600,7 @@ export function OpenLockPage(): ReactElement {
     <TqStatusBar isWhite>
       <div data-page="OpenLockPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#FFFFFF', overflow: 'hidden' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: panel - 20, background: 'linear-gradient(to bottom right, #33A733, #86F087)' }}>
-          <div data-lock-title="" style={{ position: 'absolute', left: 0, right: 0, top: (50 * w) / 375, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <div data-lock-title="" className={spaceY(4)} style={{ position: 'absolute', left: 0, right: 0, top: (50 * w) / 375, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <span data-lock-alias="">{TqText.m_Text(20, onRoom ? (lock?.lock_alias ?? '') : '', '#FFFFFF')}</span>
             <span data-lock-place="">{TqText.r_Text(16, onRoom ? (state.currentRoom?.room_info ?? '') : (state.currentHouseLock?.lock_alias ?? ''), '#FFFFFF')}</span>
           </div>
@@ -636,7 +637,7 @@ export function OpenLockPage(): ReactElement {
               >
                 {initLockIMG(state, 0.55 * w)}
                 {!state.pressing && (
-                  <div data-lock-hint="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, pointerEvents: 'none' }}>
+                  <div data-lock-hint="" className={spaceY(6)} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
                     <TqImage dIcon={state.opened ? 'me/ks_yks' : 'me/ks_caks'} size={{ width: 34, height: 45 }} />
                     {TqText.r_Text(16, state.opened ? '已开锁' : '长按开锁', GREEN)}
                   </div>
@@ -645,17 +646,18 @@ export function OpenLockPage(): ReactElement {
             </div>
           </div>
           {lock?.lock_type === LockType.remoteWithBattery && (
-            <div data-lock-signal-row="" style={{ position: 'absolute', left: 0, right: 0, top: squareTop + button, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
+            <div data-lock-signal-row="" className={spaceX(5)} style={{ position: 'absolute', left: 0, right: 0, top: squareTop + button, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <TqImage dIcon="me/ks_dl" size={{ width: 18, height: 10 }} />
               {TqText.r_Text(12, `${lock.battery ?? ''}%`, '#FFFFFF')}
-              <div style={{ width: 1, height: 10, background: '#FFFFFF', margin: '0 4px' }} />
+              {/* Its own 4 on each side, and the row's 5 on its left. */}
+              <div style={{ width: 1, height: 10, background: '#FFFFFF', margin: '0 4px 0 9px' }} />
               <TqImage dIcon="me/lock_sign" size={{ width: 18, height: 18 }} />
               <span data-lock-signal="">{TqText.r_Text(12, getSignalStr(lock.signal), '#FFFFFF')}</span>
             </div>
           )}
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: (35 * w) / 375, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <div className={spaceY(4)} style={{ position: 'absolute', left: 0, right: 0, bottom: (35 * w) / 375, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {battery !== undefined && (
-              <div data-lock-battery="" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <div data-lock-battery="" className={spaceX(4)} style={{ display: 'flex', alignItems: 'center' }}>
                 {TqText.r_Text(12, battery, '#FFFFFF')}
                 <TqImage dIcon="me/ks_dl" size={{ width: 18, height: 10 }} />
               </div>

@@ -32,6 +32,7 @@ import {
 } from './HxWaterControlCodec';
 import { HxWaterControlManage } from './HxWaterControlManage';
 import { TqRequest, type HxWaterControlOrderModel } from './waterRequests';
+import { spaceX } from '../kit/spacing';
 
 const GREEN = '#52CC52';
 const ORANGE = '#FAAD14';
@@ -511,7 +512,7 @@ export class WaterControlPageState extends TqState {
 
 function line(label: string, value: ReactElement, right?: ReactElement): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 28 }}>
+    <div className={spaceX(4)} style={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
       {TqText.r_333Text(14, label)}
       {value}
       <div style={{ flex: 1 }} />
@@ -526,7 +527,7 @@ function initHeadView(state: WaterControlPageState): ReactElement {
     <div data-water-head="" style={{ background: '#FFFFFF', borderRadius: 8, margin: '10px 15px 0', padding: '10px 15px' }}>
       {line('设备编号: ', TqText.r_333Text(14, d.device_no ?? ''), <span data-water-use="">{state.inUse ? TqText.r_Text(14, '使用中', ORANGE) : TqText.r_Text(14, '可使用', GREEN)}</span>)}
       {line('连接状态: ', <span data-water-link="">{state.connected ? TqText.r_Text(14, '已连接', GREEN) : TqText.r_Text(14, '未连接', '#666666')}</span>)}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 28 }}>
+      <div className={spaceX(4)} style={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
         <TqImage dIcon="home/home_dw_icon" size={{ width: 14, height: 14 }} />
         {TqText.r_333Text(14, '位置: ')}
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_333Text(14, d.address ?? '', { textAlign: 'left', maxlines: 2 })}</div>
@@ -537,7 +538,7 @@ function initHeadView(state: WaterControlPageState): ReactElement {
 
 function refundHint(color: string): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 12 }}>
+    <div className={spaceX(4)} style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
       <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
         <circle cx="6" cy="6" r="5.5" fill="none" stroke={color} />
         <path d="M6 5v4M6 3v.5" stroke={color} strokeWidth="1.2" />
@@ -566,9 +567,9 @@ function initTopUpOptionView(state: WaterControlPageState): ReactElement {
   return (
     <div style={{ background: '#FFFFFF', borderRadius: 8, margin: '10px 15px 0', padding: '15px 12px' }}>
       {TqText.r_333Text(14, '消费金额', { textAlign: 'left' })}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 10 }}>{state.presets.map((p, i) => initTopUpItem(state, state.selectedPreset, i, p))}</div>
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${state.presetWidth}px)`, gap: 10, marginTop: 10 }}>{state.presets.map((p, i) => initTopUpItem(state, state.selectedPreset, i, p))}</div>
       <div style={{ marginTop: 15 }}>{TqText.r_333Text(14, '其他金额', { textAlign: 'left' })}</div>
-      <div style={{ display: 'flex', alignItems: 'center', height: 40, marginTop: 10, gap: 10 }}>
+      <div className={spaceX(10)} style={{ display: 'flex', alignItems: 'center', height: 40, marginTop: 10 }}>
         <div data-water-custom="" style={{ flex: 1, minWidth: 0 }}>
           <TqTextField controller={state.custom} placeholder="输入自定义金额" keyboardType="decimal" textSize={14} placeholderFontSize={14} />
         </div>
@@ -587,7 +588,7 @@ function initTopupView(state: WaterControlPageState): ReactElement {
       {initTopUpOptionView(state)}
       <div style={{ background: '#FFFFFF', borderRadius: 8, margin: '10px 15px 0', padding: 15 }}>
         {TqText.r_333Text(14, '扣费方式', { textAlign: 'left' })}
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, gap: 6 }}>
+        <div className={spaceX(6)} style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
           <TqImage dIcon="main/main_qbye_n_icon" size={{ width: 20, height: 20 }} />
           {TqText.r_333Text(14, `余额抵扣(可用余额:¥${TqUser.instance.balance ?? ''})`)}
           <div style={{ flex: 1 }} />
@@ -601,12 +602,12 @@ function initTopupView(state: WaterControlPageState): ReactElement {
 function initInUseView(state: WaterControlPageState): ReactElement {
   return (
     <div data-water-inuse="" style={{ background: '#FFFFFF', borderRadius: 8, margin: '10px 15px 0', padding: 15 }}>
-      <div style={{ display: 'flex', gap: 4 }}>
+      <div className={spaceX(4)} style={{ display: 'flex' }}>
         {TqText.r_333Text(14, '消费金额: ')}
         {TqText.r_Text(14, `${state.amount}元`, GREEN)}
       </div>
       {state.usage !== undefined && (
-        <div data-water-usage="" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
+        <div data-water-usage="" className={spaceX(4)} style={{ display: 'flex', marginTop: 10 }}>
           {TqText.r_333Text(14, '使用时长: ')}
           {TqText.r_Text(14, state.usage, GREEN)}
         </div>

@@ -22,6 +22,7 @@ import { lazyPage } from '../kit/lazyPage';
 import { isIOS } from '../platform/device';
 import type { PopupHandle } from '../kit/popups';
 import { TqRequest, type WaterControllDeviceRecordModel } from './waterRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const WaterControlPage = lazyPage<{ device: HxWaterControlDeviceModel }>(() => import('./WaterControlPage'), 'WaterControlPage');
 
@@ -130,7 +131,7 @@ function initListItem(state: WaterControlRecordPageState, r: WaterControllDevice
         {TqText.r_333Text(14, `设备编号：${r.device_no ?? ''}`)}
         <div style={{ flex: 1 }} />
         {running ? (
-          <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <span className={spaceX(2)} style={{ display: 'flex', alignItems: 'center' }}>
             {TqText.r_Text(14, '使用中', ORANGE)}
             <svg width="8" height="12" viewBox="0 0 8 12" aria-hidden="true">
               <path d="M2 1l5 5-5 5" fill="none" stroke={ORANGE} strokeWidth="1.5" />
@@ -141,7 +142,7 @@ function initListItem(state: WaterControlRecordPageState, r: WaterControllDevice
         )}
       </div>
       <div style={{ height: 1, background: '#F1F1F1', margin: '10px 0' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={spaceX(8)} style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_666Text(13, `位置: ${r.address ?? ''}`, { textAlign: 'left' })}</div>
         {TqText.b_Text(18, `-${r.total_amount ?? '0.0'}`, ORANGE)}
       </div>
@@ -160,11 +161,11 @@ export function WaterControlRecordPage(): ReactElement {
   return (
     <div data-page="WaterControlRecordPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TqAppBar title="消费记录" showLine />
-      <div data-water-totals="" style={{ background: '#FFFFFF', padding: '15px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, borderBottom: '1px solid #EEEEEE' }}>
+      <div data-water-totals="" className={spaceY(6)} style={{ background: '#FFFFFF', padding: '15px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', borderBottom: '1px solid #EEEEEE' }}>
         {TqText.r_Text(12, `共消费${state.count ?? '0'}笔,共计`, '#999999')}
         {TqText.b_333Text(18, `¥ ${state.totalAmount ?? '0.0'}`)}
       </div>
-      <div role="button" data-water-month="" onClick={() => state.didTapMonth()} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 15px', cursor: 'pointer' }}>
+      <div role="button" data-water-month="" onClick={() => state.didTapMonth()} className={spaceX(6)} style={{ display: 'flex', alignItems: 'center', padding: '12px 15px', cursor: 'pointer' }}>
         <TqImage dIcon="home/ci_date" size={{ width: 16, height: 16 }} />
         {TqText.r_333Text(14, `${state.year}年${state.month}月`)}
       </div>
@@ -181,7 +182,7 @@ export function WaterControlRecordPage(): ReactElement {
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, boxShadow: '0 -2px 8px rgba(0,0,0,0.06)', display: 'flex', alignItems: 'center', padding: '0 20px' }}>
         <div style={{ flex: 1 }}>
           <TqButton w={0} h={44} radius={22} bgColor="#52CC52" onPressed={() => void state.didTapScan()}>
-            <span data-water-scan="" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span data-water-scan="" className={spaceX(6)} style={{ display: 'flex', alignItems: 'center' }}>
               <TqImage dIcon="home/home_sys_icon_w" size={{ width: 18, height: 18 }} />
               {TqText.r_Text(16, '扫码用水', '#FFFFFF')}
             </span>

@@ -9,6 +9,7 @@ import { TqImage } from '../kit/TqImage';
 import { TqScreenW } from '../kit/screen';
 import type { PopupHandle } from '../kit/popups';
 import type { TqNoticeItemModel } from './TqNoticeModel';
+import { spaceY } from '../kit/spacing';
 
 const mainColor = '#52CC52';
 
@@ -67,7 +68,7 @@ export function AnnouncementView(props: { notices: readonly TqNoticeItemModel[];
   return (
     <div data-announcement="" data-announcement-index={state.index} style={{ width: w, background: '#fff', borderRadius: 10, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       <TqImage dIcon="home/qyn_sy_gg_tc_bj" size={{ width: w }} />
-      <div style={{ padding: '12px 20px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div className={spaceY(10)} style={{ padding: '12px 20px 20px', display: 'flex', flexDirection: 'column' }}>
         <div data-announcement-title="" style={{ display: 'flex' }}>
           {TqText.m_333Text(17, n?.title ?? '', { textAlign: 'left' })}
         </div>
@@ -78,7 +79,8 @@ export function AnnouncementView(props: { notices: readonly TqNoticeItemModel[];
           {TqText.r_666Text(12, n?.push_user ?? '')}
           {TqText.r_666Text(12, n?.created_at ?? '')}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
+        {/* 6 more than the column's 10 above the button. */}
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
           {button(state.isLast ? '知道了' : '下一条', () => void state.didTapButton(), { 'data-announcement-button': '' })}
         </div>
       </div>

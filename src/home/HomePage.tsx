@@ -47,6 +47,7 @@ import type { HouseTypeModel } from './HouseTypeModel';
 import type { TqNoticeItemModel } from './TqNoticeModel';
 import { AnnouncementView, TopupPromptView } from './AnnouncementView';
 import { scanTargets } from './scannedCode';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const CertificationPage = lazyPage<{ isFromMe: boolean }>(() => import('../account/CertificationPage'), 'CertificationPage');
 const MyContractPage = lazyPage(() => import('../rooms/MyContractPage'), 'MyContractPage');
@@ -583,7 +584,8 @@ function initCeneterOptionItem(state: HomePageState, s: HomeShortcut, index: num
       type="button"
       data-home-shortcut={s.title}
       onClick={() => state.didClickCeneterOptionItem(index)}
-      style={{ flex: 1, minWidth: 0, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer' }}
+      className={spaceY(6)}
+      style={{ flex: 1, minWidth: 0, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <TqImage dIcon={s.icon} size={{ width: 45, height: 45 }} />
       {TqText.r_333Text(13, s.title)}
@@ -617,14 +619,15 @@ function initDJZDItem(state: HomePageState, w: number): ReactElement {
       <div
         data-home-unpaid-area=""
         onClick={() => state.didTapUnpaid()}
-        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, right: 90, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 20px', gap: 6, cursor: has ? 'pointer' : 'default' }}
+        className={spaceY(6)}
+        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, right: 90, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 20px', cursor: has ? 'pointer' : 'default' }}
       >
         {TqText.r_Text(14, '未缴金额', '#FFFFFF', { textAlign: 'left' })}
         <div data-home-unpaid-amount="" style={{ display: 'flex' }}>
           {has ? TqText.b_Text(26, TqPriceFormatNum(amount), '#FFFFFF') : TqText.m_Text(18, '暂无未缴金额~', '#FFFFFF')}
         </div>
       </div>
-      <div style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
+      <div className={spaceY(8)} style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         {smallButton('缴费', () => void state.didTapPayBills(), 'pay', true)}
         {smallButton('充值', () => state.onClickTopup(), 'topup', false)}
       </div>
@@ -638,8 +641,8 @@ function balanceCard(w: number, h: number, bg: string, title: string, value: str
       <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         <TqImage dIcon={bg} size={{ width: w, height: h }} fit="fill" />
       </div>
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: icon ? 8 : 10, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
+      <div className={spaceY(6)} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: icon ? 8 : 10, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <div className={spaceX(3)} style={{ display: 'flex', alignItems: 'center' }}>
           {icon && <TqImage dIcon={icon} size={{ width: 12, height: 12 }} />}
           {TqText.r_333Text(icon ? 12 : 13, title)}
         </div>
@@ -687,7 +690,8 @@ function _initHead(state: HomePageState): ReactElement {
             aria-selected={selected}
             data-home-usage-tab={t}
             onClick={() => state.didSelectTab(i)}
-            style={{ flex: 1, border: 0, background: 'transparent', padding: '6px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+            className={spaceY(4)}
+            style={{ flex: 1, border: 0, background: 'transparent', padding: '6px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
           >
             {selected ? TqText.b_Text(17, t, '#333333') : TqText.r_Text(14, t, '#999999')}
             <span style={{ width: 18, height: 3, borderRadius: 2, background: selected ? mainColor : 'transparent' }} />
@@ -703,7 +707,7 @@ const weekdays = ['一', '二', '三', '四', '五', '六', '日'];
 function _initCalendarView(state: HomePageState): ReactElement {
   const today = TqDate.currTime();
   const grid = monthGrid(today);
-  const cell: CSSProperties = { height: 52, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 };
+  const cell: CSSProperties = { height: 52, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
   return (
     <div data-home-calendar="" style={{ position: 'relative', height: 422, overflow: 'hidden' }}>
       <div data-home-calendar-title="" style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -720,13 +724,13 @@ function _initCalendarView(state: HomePageState): ReactElement {
           const key = TqDate.stringYMDFormatDate(date, TqDateFormatType.general) ?? '';
           if (c.today) {
             return (
-              <div key={key} data-home-day={key} data-today="" style={cell}>
+              <div key={key} data-home-day={key} data-today="" className={spaceY(1)} style={cell}>
                 {TqText.m_Text(14, '今天', mainColor)}
               </div>
             );
           }
           return (
-            <div key={key} data-home-day={key} style={cell}>
+            <div key={key} data-home-day={key} className={spaceY(1)} style={cell}>
               {TqText.r_Text(14, String(c.day), c.record ? '#000000' : '#999999')}
               {c.record && (
                 <>

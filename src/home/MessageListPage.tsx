@@ -15,6 +15,7 @@ import { lazyPage } from '../kit/lazyPage';
 import type { MessageModel } from './MessageModel';
 import { countNumber } from './MessageCenteModel';
 import { setAppBadge, TqRequest } from './messageRequests';
+import { spaceX } from '../kit/spacing';
 
 const MyContractPage = lazyPage(() => import('../rooms/MyContractPage'), 'MyContractPage');
 const MyBillPage = lazyPage(() => import('../payments/MyBillPage'), 'MyBillPage');
@@ -89,7 +90,7 @@ const divider = <div style={{ height: 0.5, background: '#EEEEEE' }} />;
 
 function initTitleItem(m: MessageModel): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '12px 0' }}>
+    <div className={spaceX(10)} style={{ display: 'flex', alignItems: 'flex-start', padding: '12px 0' }}>
       <div data-message-title="" style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         {TqText.r_333Text(14, m.title ?? '-', { maxlines: 10, textAlign: 'left' })}
       </div>
@@ -100,7 +101,7 @@ function initTitleItem(m: MessageModel): ReactElement {
 
 function initContentItem(line: MessageModel, index: number): ReactElement {
   return (
-    <div key={index} data-message-line="" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '5px 0' }}>
+    <div key={index} data-message-line="" className={spaceX(8)} style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
       <div style={{ flex: '0 0 auto', display: 'flex' }}>{TqText.r_Text(14, line.name ?? '-', '#666666')}</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_333Text(14, line.value ?? '-', { maxlines: 100, textAlign: 'left' })}</div>
     </div>
@@ -113,7 +114,7 @@ function initContentMain(m: MessageModel): ReactElement {
 
 function initFootItem(m: MessageModel): ReactElement {
   return (
-    <div style={{ minHeight: 60, display: 'flex', alignItems: 'center', gap: 4 }}>
+    <div className={spaceX(4)} style={{ minHeight: 60, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: '0 0 auto', display: 'flex' }}>{TqText.r_Text(14, '备注:', '#666666')}</div>
       <div data-message-remark="" style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         {TqText.r_Text(14, m.remark ?? '', '#FF6633', { maxLines: 10, textAlign: 'left' })}

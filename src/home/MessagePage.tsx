@@ -18,6 +18,7 @@ import { lazyPage } from '../kit/lazyPage';
 import { countNumber, type MessageCenteModel } from './MessageCenteModel';
 import type { MessageModel } from './MessageModel';
 import { kMessageDatasKey, publishUnread, TqRequest } from './messageRequests';
+import { spaceY } from '../kit/spacing';
 
 const MessageListPage = lazyPage<{ category: MessageModel }>(() => import('./MessageListPage'), 'MessageListPage');
 
@@ -86,7 +87,7 @@ function initItem(state: MessagePageState, category: MessageModel): ReactElement
               </div>
             )}
           </div>
-          <div style={{ flex: 1, minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div className={spaceY(8)} style={{ flex: 1, minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               {TqText.m_333Text(16, category.categoryTitle)}
               <div style={{ flex: 1 }} />

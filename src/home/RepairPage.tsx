@@ -21,6 +21,7 @@ import { lazyPage } from '../kit/lazyPage';
 import { TqChoosePhoto } from '../kit/TqChoosePhoto';
 import { TqPhotoGrid, TqPhotoList, TqUploadPhotos } from './TqPhotoGrid';
 import { TqRequest, type RepairRequestBody } from './repairRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const RepairRecordPage = lazyPage(() => import('./RepairRecordPage'), 'RepairRecordPage');
 
@@ -197,7 +198,8 @@ function initBottomItem(state: RepairPageState, row: (typeof REPAIR_TYPES)[numbe
       data-repair-type={row.label}
       data-selected={selected ? '' : undefined}
       onClick={() => state.didOnClickBtn(row.type)}
-      style={{ width: state.typeCellWidth, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 0', cursor: 'pointer' }}
+      className={spaceY(6)}
+      style={{ width: state.typeCellWidth, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0', cursor: 'pointer' }}
     >
       <TqImage dIcon={selected ? `${row.icon}_sel` : row.icon} size={{ width: 35, height: 35 }} />
       {TqText.r_333Text(14, row.label)}
@@ -207,7 +209,7 @@ function initBottomItem(state: RepairPageState, row: (typeof REPAIR_TYPES)[numbe
 
 function initOptionMain(state: RepairPageState): ReactElement {
   return (
-    <div style={{ ...card, padding: 10, display: 'flex', flexWrap: 'wrap', gap: 5 }}>{REPAIR_TYPES.map((row) => initBottomItem(state, row))}</div>
+    <div style={{ ...card, padding: 10, display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${state.typeCellWidth}px)`, gap: 5 }}>{REPAIR_TYPES.map((row) => initBottomItem(state, row))}</div>
   );
 }
 
@@ -218,7 +220,7 @@ function initDescribeMain(state: RepairPageState): ReactElement {
       <div style={{ height: 44, display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #EEEEEE' }}>
         {TqText.r_333Text(12, '报修房间')}
         <div style={{ flex: 1 }} />
-        <button type="button" className="tq-press" data-repair-room="" onClick={() => state.didChooseRoom()} style={{ display: 'flex', alignItems: 'center', gap: 4, height: 44 }}>
+        <button type="button" className={`tq-press ${spaceX(4)}`} data-repair-room="" onClick={() => state.didChooseRoom()} style={{ display: 'flex', alignItems: 'center', height: 44 }}>
           {TqText.r_333Text(14, state.room ? (state.room.room_info ?? '') : '选择报修房间')}
           <svg width="8" height="12" viewBox="0 0 8 12" aria-hidden="true">
             <path d="M2 1l5 5-5 5" fill="none" stroke="#999999" strokeWidth="1.5" />

@@ -10,6 +10,7 @@ import { TqNotDataView } from '../kit/TqNotDataView';
 import { TqPagedListState, TqUserCache } from '../kit/TqPagedList';
 import type { RepairsRecordModel } from './RepairsRecordModel';
 import { TqRequest } from './repairRequests';
+import { spaceX } from '../kit/spacing';
 
 export const kRepairRecordsDataAppKey = 'kRepairRecordsDataAppKey';
 
@@ -35,7 +36,7 @@ export class RepairRecordPageState extends TqState {
 function initListItem(r: RepairsRecordModel, index: number): ReactElement {
   return (
     <div key={index} data-repair-record={index} style={{ margin: '10px 15px 0', padding: '12px 15px', background: '#FFFFFF', borderRadius: 10, boxShadow: '0 1px 6px rgba(0,0,0,0.06)' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={spaceX(8)} style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.m_333Text(14, r.house_name ?? '-', { textAlign: 'left' })}</div>
         <span data-repair-status={r.statusText} data-status-color={statusColor(r.status)}>
           {TqText.m_Text(14, r.statusText, statusColor(r.status))}

@@ -56,7 +56,7 @@ export interface TqPhotoGridProps {
 
 export function TqPhotoGrid({ photos, canAdd, size, onAdd, onDelete }: TqPhotoGridProps): ReactElement {
   return (
-    <div data-photo-grid="" style={{ display: 'flex', flexWrap: 'wrap', gap: 5 }}>
+    <div data-photo-grid="" style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${size}px)`, gap: 5 }}>
       {photos.map((file, i) => (
         <div key={`${i}-${file.name}-${file.lastModified}`} data-photo-tile={i} style={{ position: 'relative', width: size, height: size, borderRadius: 5, overflow: 'hidden', background: '#F2F2F2' }}>
           <div role="button" data-photo-open={i} onClick={() => void TqImage.TqShowImagePage(i, photos)} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>

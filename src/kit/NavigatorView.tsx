@@ -205,15 +205,31 @@ function PageLayer({ route, phase, visible, z }: { route: AnyRoute; phase: Phase
 // began after it opened: the lift of a finger held while a popup opened beneath it (a long press
 // that raises an alert) would otherwise tap whatever of the popup lies under it.
 let pointerDowns = 0;
-if (typeof window !== 'undefined') window.addEventListener('pointerdown', () => pointerDowns++, { capture: true, passive: true });
+// The press that came down on a closing popup: its click is the popup's even when the popup has
+// gone by the time the finger lifts, and the page beneath, under the finger by then, takes none.
+let pressOnClosing = -1;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', () => pointerDowns++, { capture: true, passive: true });
+  window.addEventListener(
+    'click',
+    (e) => {
+      if (pressOnClosing === pointerDowns && e.detail !== 0) swallow(e);
+    },
+    { capture: true },
+  );
+}
+
+function swallow(e: { stopPropagation(): void; preventDefault(): void }): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
 
 /** Swallows, before any of the popup's own handlers, a click whose press began before `since`. */
 function clickOfAnEarlierPress(since: number) {
   return (e: MouseEvent<HTMLDivElement>) => {
     // A keyboard's or a script's click (no press at all) counts as its own.
     if (pointerDowns !== since || e.detail === 0) return;
-    e.stopPropagation();
-    e.preventDefault();
+    swallow(e);
   };
 }
 
@@ -237,7 +253,10 @@ function PopupLayer({ route, visible, z }: { route: AnyRoute; visible: boolean; 
       data-popup={route.name}
       data-status={route.status}
       aria-hidden={visible ? undefined : true}
-      onClickCapture={clickOfAnEarlierPress(opened)}
+      // While it closes, the popup takes every tap that lands on it (its content lets them
+      // through to the scrim) and answers none: they would otherwise reach the page beneath.
+      onPointerDownCapture={closing ? () => void (pressOnClosing = pointerDowns) : undefined}
+      onClickCapture={closing ? swallow : clickOfAnEarlierPress(opened)}
       onClick={onScrim}
       style={{
         position: 'fixed',
@@ -248,7 +267,6 @@ function PopupLayer({ route, visible, z }: { route: AnyRoute; visible: boolean; 
         justifyContent: 'center',
         background: 'rgba(0, 0, 0, 0.302)',
         animation: ms > 0 ? `${closing ? 'tq-fade-out' : 'tq-fade-in'} ${ms}ms linear both` : undefined,
-        pointerEvents: closing ? 'none' : undefined,
         ...(visible ? null : hiddenStyle),
       }}
     >
@@ -265,6 +283,7 @@ function PopupLayer({ route, visible, z }: { route: AnyRoute; visible: boolean; 
           paddingRight: 'env(safe-area-inset-right, 0px)',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           animation: contentAnimation,
+          pointerEvents: closing ? 'none' : undefined,
         }}
       >
         {route.render()}

@@ -1,5 +1,6 @@
 // Text factories: one-style labels whose size scales with the screen width (design width 750),
-// letter spacing 0.5, one line with an ellipsis unless more lines are asked for.
+// letter spacing 0.5, one line with an ellipsis unless more lines are asked for. A text is drawn
+// as written: its runs of blanks and its line breaks stay, and it wraps where a line is full.
 
 import type { CSSProperties, ReactElement } from 'react';
 import { scaledSize } from './screen';
@@ -55,6 +56,7 @@ function tq_Text(size: number, text: string | null | undefined, color: string | 
     WebkitLineClamp: maxLines,
     overflow: 'hidden',
     textOverflow: 'ellipsis',
+    whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
     lineHeight: 1.2,
   };

@@ -17,6 +17,7 @@ import { CityModel } from './CityModel';
 import type { BankCardModel } from './BankCardModel';
 import { WithdrawalAccountModel } from './WithdrawalAccountModel';
 import { TqRequest } from './paymentRequests';
+import { spaceX } from '../kit/spacing';
 
 const TqSeachBranchPage = lazyPage<{ keyword: string }>(() => import('./TqSeachBranchPage'), 'TqSeachBranchPage');
 
@@ -161,7 +162,7 @@ export class AddWithdrawalTypePageState extends TqBaseWidgetState {
 // ---------------------------------------------------------------------------------------------
 // View
 
-const rowStyle = { minHeight: 55, display: 'flex', alignItems: 'center', gap: 10, padding: '0 15px', borderBottom: '0.5px solid #F1F1F1' } as const;
+const rowStyle = { minHeight: 55, display: 'flex', alignItems: 'center', padding: '0 15px', borderBottom: '0.5px solid #F1F1F1' } as const;
 
 function label(text: string): ReactElement {
   return <div style={{ flex: '0 0 auto', display: 'flex' }}>{TqText.r_333Text(15, text)}</div>;
@@ -169,7 +170,7 @@ function label(text: string): ReactElement {
 
 function initTableItem(state: AddWithdrawalTypePageState, placeholder: string, field: TextField, keyboardType: TqKeyboardType, title: string): ReactElement {
   return (
-    <div data-withdrawal-row={title} style={rowStyle}>
+    <div data-withdrawal-row={title} className={spaceX(10)} style={rowStyle}>
       {label(title)}
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         <TqTextField value={state[field]} placeholder={placeholder} keyboardType={keyboardType} textAlign="right" onChanged={(t) => state.didChange(field, t)} />
@@ -180,7 +181,7 @@ function initTableItem(state: AddWithdrawalTypePageState, placeholder: string, f
 
 function initChooesItem(state: AddWithdrawalTypePageState, title: string, kind: ChooserKind, chosen: string | undefined): ReactElement {
   return (
-    <div data-withdrawal-row={title} style={rowStyle}>
+    <div data-withdrawal-row={title} className={spaceX(10)} style={rowStyle}>
       {label(title)}
       <button
         type="button"

@@ -18,6 +18,7 @@ import { lazyPage } from '../kit/lazyPage';
 import { TqRequest } from './paymentRequests';
 import { TqPayRoad } from './TqPayRoad';
 import type { BillDetailsPageProps } from './BillDetailsPage';
+import { spaceY } from '../kit/spacing';
 
 const BillDetailsPage = lazyPage<BillDetailsPageProps>(() => import('./BillDetailsPage'), 'BillDetailsPage');
 
@@ -159,7 +160,7 @@ function billRow(state: BillListPageState, bill: BillItemModel, index: number): 
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <TqImage dIcon="me/me_fj_icon" size={{ width: 20, height: 20 }} />
-        <div style={{ marginLeft: 8, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+        <div className={spaceY(4)} style={{ marginLeft: 8, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           {TqText.m_333Text(15, bill.house ?? '--')}
           <div data-bill-period="">{TqText.r_666Text(12, period)}</div>
         </div>

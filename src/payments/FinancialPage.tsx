@@ -13,6 +13,7 @@ import { TqText } from '../kit/TqText';
 import { TqTabBar } from '../kit/TqTabBar';
 import { TqRequest } from './paymentRequests';
 import type { FinancialModel } from './FinancialModel';
+import { spaceY } from '../kit/spacing';
 
 export const financialTabTitles = ['充值', '缴费'] as const;
 
@@ -83,11 +84,11 @@ export class FinancialPageState extends TqBaseWidgetState {
 function initRow(type: number, item: FinancialModel, index: number): ReactElement {
   return (
     <div key={index} data-finance-row={index} style={{ display: 'flex', alignItems: 'center', minHeight: 66, padding: '10px 15px', boxSizing: 'border-box', background: '#FFFFFF', borderBottom: '0.5px solid #F1F1F1' }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+      <div className={spaceY(6)} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div data-finance-way="">{TqText.m_333Text(15, item.pay_way ?? '-')}</div>
         {item.new_balance !== undefined && <div data-finance-balance="">{TqText.r_666Text(12, `余额: ${item.new_balance}`)}</div>}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
+      <div className={spaceY(6)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <div data-finance-amount="">{TqText.m_Text(16, financialAmountText(type, item.amount), type === 0 ? '#52CC52' : '#FF6633')}</div>
         <div data-finance-time="">{TqText.r_666Text(12, item.pay_time ?? '-')}</div>
       </div>

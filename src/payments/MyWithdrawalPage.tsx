@@ -14,6 +14,7 @@ import { lazyPage } from '../kit/lazyPage';
 import { mainColor } from '../kit/colors';
 import type { WithdrawalAccountModel } from './WithdrawalAccountModel';
 import { TqRequest } from './paymentRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const AddWithdrawalTypePage = lazyPage(() => import('./AddWithdrawalTypePage'), 'AddWithdrawalTypePage');
 const WithdrawalPage = lazyPage<{ accountModel: WithdrawalAccountModel }>(() => import('./WithdrawalPage'), 'WithdrawalPage');
@@ -111,12 +112,13 @@ function accountCard(state: MyWithdrawalPageState, account: WithdrawalAccountMod
       role="button"
       data-withdrawal-account={account.account ?? ''}
       onClick={() => state.didOpenAccount(account)}
-      style={{ margin: '12px 15px 0', padding: '18px 10px 18px 15px', background: '#FFFFFF', borderRadius: 10, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
+      className={spaceX(12)}
+      style={{ margin: '12px 15px 0', padding: '18px 10px 18px 15px', background: '#FFFFFF', borderRadius: 10, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
     >
       <div style={{ width: 45, height: 45, borderRadius: '50%', overflow: 'hidden', flex: '0 0 auto', background: '#F5F5F5' }}>
         <TqImage dIcon={account.logo} size={{ width: 45, height: 45 }} fit="cover" />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+      <div className={spaceY(6)} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {TqText.m_333Text(16, account.name ?? '', { textAlign: 'left' })}
         {TqText.r_666Text(14, account.account ?? '', { textAlign: 'left' })}
       </div>
@@ -142,7 +144,8 @@ function initAddItem(state: MyWithdrawalPageState): ReactElement {
       role="button"
       data-withdrawal-add=""
       onClick={() => void state.didJumpAddItemPage()}
-      style={{ margin: '12px 15px 0', height: 55, background: '#FFFFFF', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
+      className={spaceX(8)}
+      style={{ margin: '12px 15px 0', height: 55, background: '#FFFFFF', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <TqImage dIcon="me/me_qb_tx_add" size={{ width: 18, height: 18 }} />
       {TqText.r_333Text(15, '添加提现账号')}

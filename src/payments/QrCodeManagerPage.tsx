@@ -18,6 +18,7 @@ import { TqPriceFormatNum } from '../kit/utils';
 import { permissions } from '../platform/permissions';
 import { temp } from '../platform/temp';
 import { album } from '../platform/album';
+import { spaceY } from '../kit/spacing';
 
 export const payStepsText = '1.保存图片到手机相册。\n2.通过支付宝或者微信扫码进行支付。';
 
@@ -142,7 +143,7 @@ function initCard(state: QrCodeManagerPageState, screenWidth: number): ReactElem
       data-qr-card=""
       style={{ position: 'relative', width, height, margin: '0 auto', background: '#FFFFFF', borderRadius: 25, overflow: 'hidden' }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: square + 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <div className={spaceY(8)} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: square + 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <div data-qr-title="">{TqText.m_333Text(16, `通过${state.payName}扫码进行支付`)}</div>
         <div data-qr-amount="">{TqText.dinBoldText(26, `¥ ${TqPriceFormatNum(state.amount)}`, '#FF4C00')}</div>
       </div>
@@ -178,7 +179,7 @@ export function QrCodeManagerPage(props: QrCodeManagerPageProps): ReactElement {
           {initCard(state, screenWidth)}
           <div style={{ padding: '24px 26px 0' }}>
             <div style={{ display: 'flex' }}>{TqText.m_333Text(16, '支付步骤')}</div>
-            <div data-qr-steps="" style={{ marginTop: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+            <div data-qr-steps="" className={spaceY(4)} style={{ marginTop: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
               {payStepsText.split('\n').map((line) => (
                 <div key={line}>{TqText.r_666Text(14, line, { textAlign: 'left' })}</div>
               ))}

@@ -23,6 +23,7 @@ import { TqLaunchPhone } from '../kit/utils';
 import { TqRequest } from './paymentRequests';
 import { TqPayRoad } from './TqPayRoad';
 import type { TopupItemModel, TopupModel, TopupRecordItemModel } from './TopupModel';
+import { spaceX } from '../kit/spacing';
 
 export const kTopupItemDatasKey = 'kTopupItemDatasKey';
 export const kRecordDatasKey = 'kRecordDatasKey';
@@ -189,12 +190,12 @@ function initTile(state: TopUpPageState, item: TopupItemModel, index: number): R
 function initOffersCard(state: TopUpPageState): ReactElement {
   return (
     <div data-topup-offers="" style={{ boxSizing: 'border-box', flexShrink: 0, height: 243, margin: '12px 15px 0', padding: '15px 12px', background: '#FFFFFF', borderRadius: 10, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div style={{ flexShrink: 0, height: 138, overflow: 'hidden', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', columnGap: 12, rowGap: 10 }}>
+      <div style={{ flexShrink: 0, height: 138, overflow: 'hidden', display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${state.tileWidth}px)`, alignContent: 'start', columnGap: 12, rowGap: 10 }}>
         {(state.offers ?? []).map((o, i) => initTile(state, o, i))}
       </div>
       {/* Room between the tiles, the heading and the field, inside the card's fixed 243. */}
       <div style={{ marginTop: 16, display: 'flex' }}>{TqText.m_333Text(14, '其他金额')}</div>
-      <div style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={spaceX(10)} style={{ marginTop: 8, display: 'flex', alignItems: 'center' }}>
         <div data-topup-amount="" style={{ flex: 1, minWidth: 0, height: 34, padding: '0 12px', background: '#F5F5F5', borderRadius: 17, display: 'flex', alignItems: 'center' }}>
           <TqTextField value={state.amountText} placeholder="输入自定义金额" keyboardType="number" height={34} onChanged={(t) => state.didChangeAmount(t)} />
         </div>

@@ -13,6 +13,7 @@ import { TqNotDataView } from '../kit/TqNotDataView';
 import { TqAppBar } from '../kit/layout';
 import type { BankCardModel } from './BankCardModel';
 import { TqRequest } from './paymentRequests';
+import { spaceX } from '../kit/spacing';
 
 export const branchExample = '例:广州银行股份有限公司深圳南山支行';
 
@@ -98,7 +99,8 @@ function initRow(state: TqSeachBranchPageState, hit: BankCardModel, index: numbe
       data-branch-row={hit.openAccBankname ?? ''}
       data-branch-marked={marked ? '' : undefined}
       onClick={() => state.didTapRow(index)}
-      style={{ minHeight: 55, padding: '10px 15px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 10, borderBottom: '0.5px solid #F1F1F1', cursor: 'pointer' }}
+      className={spaceX(10)}
+      style={{ minHeight: 55, padding: '10px 15px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #F1F1F1', cursor: 'pointer' }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{branchNameText(hit.openAccBankname ?? '', 15, 'left')}</div>
       <div style={{ width: 18, flex: '0 0 auto' }}>{marked && <TqImage dIcon="main/qyn_gly_xz" size={{ width: 18, height: 18 }} />}</div>

@@ -13,6 +13,7 @@ import { TqAppBar, RootTapMain } from '../kit/layout';
 import { mainColor } from '../kit/colors';
 import type { WithdrawalAccountModel } from './WithdrawalAccountModel';
 import { TqRequest } from './paymentRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 export class WithdrawalPageState extends TqBaseWidgetState {
   amount = '';
@@ -74,20 +75,20 @@ export function WithdrawalPage({ accountModel }: { accountModel: WithdrawalAccou
       <div data-page="WithdrawalPage" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
         <TqAppBar title="提现" bgColor={mainColor} tColor="#FFFFFF" />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div data-withdrawal-to="" style={{ background: mainColor, padding: '10px 20px 50px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
+          <div data-withdrawal-to="" className={spaceY(10)} style={{ background: mainColor, padding: '10px 20px 50px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             {TqText.m_Text(16, `提现到${accountModel.name ?? ''}`, '#FFFFFF', { textAlign: 'left' })}
             {/* The label's blanks are kept, not collapsed; the number stands apart from it, as the balance does. */}
-            <div data-withdrawal-number="" style={{ whiteSpace: 'pre', display: 'flex', alignItems: 'baseline', gap: 10 }}>
+            <div data-withdrawal-number="" className={spaceX(10)} style={{ whiteSpace: 'pre', display: 'flex', alignItems: 'baseline' }}>
               {TqText.r_Text(14, '账   号', '#FFFFFF', { textAlign: 'left' })}
               {TqText.r_Text(14, accountModel.account ?? '', '#FFFFFF', { textAlign: 'left' })}
             </div>
           </div>
           <div style={{ margin: '-35px 15px 0', padding: '20px 15px', background: '#FFFFFF', borderRadius: 10 }}>
-            <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
+            <div className={spaceX(10)} style={{ display: 'flex', alignItems: 'baseline' }}>
               {TqText.m_333Text(16, '提现金额')}
               <span data-withdrawal-balance="" style={{ whiteSpace: 'pre' }}>{TqText.r_666Text(13, `余额:  ${balance}`)}</span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '15px 0 10px', borderBottom: '0.5px solid #F1F1F1' }}>
+            <div className={spaceX(8)} style={{ display: 'flex', alignItems: 'center', padding: '15px 0 10px', borderBottom: '0.5px solid #F1F1F1' }}>
               {TqText.b_333Text(26, '¥')}
               <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
                 <TqTextField value={state.amount} placeholder="输入提现金额" keyboardType="decimal" textSize={22} placeholderFontSize={16} height={44} onChanged={(t) => state.didChange(t)} />

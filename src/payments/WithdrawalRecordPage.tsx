@@ -15,6 +15,7 @@ import { TqColor, mainColor } from '../kit/colors';
 import type { PopupHandle } from '../kit/popups';
 import type { WithdrawalRecordModel } from './WithdrawalRecordModel';
 import { TqRequest } from './paymentRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 export class WithdrawalRecordPageState extends TqBaseWidgetState {
   readonly list = new TqPagedListState<WithdrawalRecordModel>(this, {
@@ -46,7 +47,7 @@ function statusColourOf(record: WithdrawalRecordModel): string | undefined {
 /** The reason of a refusal, in the refusal's own colour (green would read as paid out). */
 export function initErrorView(record: WithdrawalRecordModel): ReactElement {
   return (
-    <div data-withdrawal-reason="" style={{ width: 280, padding: '25px 20px 30px', boxSizing: 'border-box', background: '#FFFFFF', borderRadius: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 15 }}>
+    <div data-withdrawal-reason="" className={spaceY(15)} style={{ width: 280, padding: '25px 20px 30px', boxSizing: 'border-box', background: '#FFFFFF', borderRadius: 10, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <TqImage dIcon="me/txjl_ybh" size={{ width: 120, height: 120 }} />
       {TqText.r_Text(15, record.turn_reason ?? '', statusColourOf(record) ?? mainColor, { maxLines: 100 })}
     </div>
@@ -62,14 +63,15 @@ function initListItem(state: WithdrawalRecordPageState, record: WithdrawalRecord
       data-withdrawal-record={index}
       role={refused ? 'button' : undefined}
       onClick={refused ? () => void state.didTapRecord(record) : undefined}
-      style={{ padding: '15px', display: 'flex', alignItems: 'center', gap: 10, background: '#FFFFFF', borderBottom: '0.5px solid #F1F1F1', cursor: refused ? 'pointer' : 'default' }}
+      className={spaceX(10)}
+      style={{ padding: '15px', display: 'flex', alignItems: 'center', background: '#FFFFFF', borderBottom: '0.5px solid #F1F1F1', cursor: refused ? 'pointer' : 'default' }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+      <div className={spaceY(6)} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {TqText.m_333Text(15, record.bank_name ?? '', { textAlign: 'left' })}
         {TqText.r_666Text(13, record.bank_account ?? '', { textAlign: 'left' })}
         {TqText.r_666Text(12, record.created_at ?? '', { textAlign: 'left' })}
       </div>
-      <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
+      <div className={spaceY(6)} style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         {TqText.m_333Text(16, record.amount ?? '')}
         <span data-withdrawal-status={record.status_des ?? ''} data-status-color={colour ?? ''} style={colour ? undefined : { color: '#333333' }}>
           {TqText.tq_Text(13, record.status_des ?? '', colour)}

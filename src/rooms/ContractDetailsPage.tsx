@@ -21,6 +21,7 @@ import type { ContractDetailsModel, ContractDetailsInitDataModel } from './Contr
 import type { FurnitureModel } from './FurnitureModel';
 import { initFurnitureMainView } from './FurnitureGrid';
 import { TqRequest } from './contractRequests';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const ContractSignPage = lazyPage<{ contractId: string }>(() => import('./ContractSignPage'), 'ContractSignPage');
 const ContractFileDetailsPage = lazyPage<{ contractId: unknown }>(() => import('./ContractFileDetailsPage'), 'ContractFileDetailsPage');
@@ -136,7 +137,7 @@ function initSeparator() {
 
 function initInfoItem(label: string, value: string) {
   return (
-    <div key={label} data-contract-row={label} style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}>
+    <div key={label} data-contract-row={label} className={spaceX(10)} style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       {TqText.r_Text(14, label, '#333333')}
       <span data-value="">{TqText.r_Text(14, value, '#666666')}</span>
     </div>
@@ -150,7 +151,7 @@ function initValueData(r: ContractDetailsInitDataModel, index: number) {
 function initRoomDetailsItem(c: ContractDetailsModel) {
   return (
     <div style={{ ...block, padding: '0 20px 20px' }}>
-      <div style={{ height: 66, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
+      <div className={spaceY(6)} style={{ height: 66, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         {TqText.m_Text(16, c.house_name ?? '空', '#333333', { textAlign: 'left' })}
         {TqText.r_Text(12, c.address ?? '空', '#333333', { textAlign: 'left' })}
       </div>
@@ -237,7 +238,7 @@ function initBody(state: ContractDetailsPageState): ReactNode {
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflowY: 'auto' }}>
       <TqContainScrollView top={17.5} left={15} right={15}>
-        <div data-contract-title="" style={{ ...block, height: 50, padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}>
+        <div data-contract-title="" className={spaceX(10)} style={{ ...block, height: 50, padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_Text(14, contractTitle(c), '#333333', { textAlign: 'left' })}</div>
           <span data-contract-status="">{TqText.r_Text(14, c.statusText ?? '', '#FF6633')}</span>
         </div>

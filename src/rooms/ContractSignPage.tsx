@@ -24,6 +24,7 @@ import { TqIsEmpty, TqIsPhone } from '../kit/utils';
 import type { ContractSignDetailsModel } from './ContractSignDetailsModel';
 import { TqRequest } from './contractRequests';
 import { TqLog, TqLogException } from '../core/TqLog';
+import { spaceX, spaceY } from '../kit/spacing';
 
 export const signatureHint = '请绘制清晰可辨别的签名，确认签字代表对合同信息已同意并确认无误，提交后无法修改!';
 /** The signature file's name (kept in memory, never written to storage). */
@@ -361,7 +362,7 @@ export function initHandwrittenSignatureMainView(state: ContractSignPageState, p
           <SignaturePadView state={state} />
         </div>
       </div>
-      <div style={{ height: 40, background: '#E6F7FF', display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px', margin: '10px 0' }}>
+      <div className={spaceX(6)} style={{ height: 40, background: '#E6F7FF', display: 'flex', alignItems: 'center', padding: '0 10px', margin: '10px 0' }}>
         <span style={{ width: 20, height: 20, borderRadius: 10, background: '#FF7018', color: '#FFFFFF', fontSize: 14, lineHeight: '20px', textAlign: 'center', flexShrink: 0 }}>!</span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.r_Text(12, signatureHint, '#333333', { maxLines: 2, textAlign: 'justify' })}</div>
       </div>
@@ -402,7 +403,7 @@ function photoSlot(state: ContractSignPageState, slot: 1 | 2) {
 
 function infoRow(label: string, value: string | undefined) {
   return (
-    <div data-sign-info={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 10 }}>
+    <div data-sign-info={label} className={spaceX(10)} style={{ display: 'flex', justifyContent: 'space-between' }}>
       {TqText.r_Text(14, label, '#666666')}
       <span data-value="">{TqText.r_Text(14, orDash(value), '#666666')}</span>
     </div>
@@ -417,13 +418,13 @@ function initImageChooseMainView(state: ContractSignPageState) {
       <div style={{ display: 'flex' }}>{TqText.r_Text(16, '承租人信息', '#333333')}</div>
       <div style={{ height: 10 }} />
       {TqIsEmpty(d?.card_no) && (
-        <div data-card-photos="" style={{ display: 'flex', gap: 30 }}>
+        <div data-card-photos="" className={spaceX(30)} style={{ display: 'flex' }}>
           {photoSlot(state, 1)}
           {photoSlot(state, 2)}
         </div>
       )}
       <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div className={spaceY(10)} style={{ display: 'flex', flexDirection: 'column' }}>
         {infoRow('联系电话：', d?.tenant_mobile)}
         {infoRow('住户姓名：', d?.realname)}
         {infoRow('身份证号：', d?.card_no)}

@@ -11,6 +11,7 @@ import { assetUrl } from '../kit/assets';
 import { config } from '../config';
 import { HouseMapPageState } from './HouseMapPageState';
 import type { RoomInfoModel } from './RoomModel';
+import { spaceY } from '../kit/spacing';
 
 export function HouseMapPage({ room }: { room?: RoomInfoModel }) {
   const state = useTqState(() => new HouseMapPageState(room));
@@ -44,7 +45,7 @@ export function HouseMapPage({ room }: { room?: RoomInfoModel }) {
             textAlign: 'left',
           }}
         >
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+          <span className={spaceY(4)} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             {TqText.m_Text(15, room ? (room.GPS_address ?? '') : '加载中..', '#333333', { maxLines: 2, textAlign: 'left' })}
             {TqText.r_Text(12, room ? (room.detailed_address ?? '') : '...', '#666666', { textAlign: 'left' })}
           </span>

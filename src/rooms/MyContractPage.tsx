@@ -14,6 +14,7 @@ import { TqText } from '../kit/TqText';
 import { lazyPage } from '../kit/lazyPage';
 import type { ContractModel } from './ContractModel';
 import { TqRequest } from './contractRequests';
+import { spaceX } from '../kit/spacing';
 
 const ContractDetailsPage = lazyPage<{ contractId: string }>(() => import('./ContractDetailsPage'), 'ContractDetailsPage');
 
@@ -73,7 +74,7 @@ function contractCard(state: MyContractPageState, contract: ContractModel, index
       onClick={() => state.didOpenContract(contract)}
       style={{ height: 131, margin: '10px 15px 0', cursor: 'pointer', boxSizing: 'border-box' }}
     >
-      <div style={{ ...strip, borderRadius: 10, gap: 10 }}>
+      <div className={spaceX(10)} style={{ ...strip, borderRadius: 10 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.m_Text(16, contract.room ?? '', '#333333', { textAlign: 'left' })}</div>
         <span data-contract-status="">{TqText.r_Text(14, contract.statusText ?? '', '#FF6633')}</span>
       </div>

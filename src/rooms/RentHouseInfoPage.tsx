@@ -24,6 +24,7 @@ import type { FurnitureModel } from './FurnitureModel';
 import { initFurnitureMainView } from './FurnitureGrid';
 import type { RentHouseInfoDeviceModel, RentHouseInfoModel } from './RentHouseInfoModel';
 import { TqRequest } from './rentRequests';
+import { spaceX } from '../kit/spacing';
 
 /** The earliest check-in day the picker offers. */
 export const earliestCheckInDate = new Date(2018, 2, 5);
@@ -325,7 +326,7 @@ function initContent(state: RentHouseInfoPageState, m: RentHouseInfoModel): Reac
 export function initBottomBarMain(state: RentHouseInfoPageState): ReactElement {
   return (
     <div data-rent-bar="" style={{ height: 60, flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 15px', background: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0,0,0,0.06)' }}>
-      <div role="button" data-rent-date="" onClick={() => state.onChooseDate()} style={{ display: 'flex', alignItems: 'center', gap: 5, cursor: 'pointer', height: 44 }}>
+      <div role="button" data-rent-date="" onClick={() => state.onChooseDate()} className={spaceX(5)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', height: 44 }}>
         {TqText.r_Text(14, '入住日期:', c333)}
         <TqImage dIcon="rooms/in_date" size={{ width: 16, height: 16 }} />
         {TqText.r_Text(14, state.checkInDate ?? '请选择入住日期', mainColor)}
@@ -360,13 +361,13 @@ function CheckInPop({ state, window }: { state: RentHouseInfoPageState; window: 
           <TqImage dIcon="rooms/ci_close" size={{ width: 20, height: 20 }} />
         </div>
       </div>
-      <div data-rent-room="" style={{ height: 32, display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div data-rent-room="" className={spaceX(6)} style={{ height: 32, display: 'flex', alignItems: 'center' }}>
         <TqImage dIcon="home/ci_house" size={{ width: 16, height: 16 }} />
         {TqText.r_Text(14, roomLabel(m), c333)}
       </div>
       <div data-rent-lease="" style={{ height: 32, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         {TqText.r_Text(14, '租赁周期', '#666666')}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <div className={spaceX(6)} style={{ display: 'flex', alignItems: 'center' }}>
           <TqImage dIcon="home/ci_date" size={{ width: 16, height: 16 }} />
           {TqText.r_Text(14, leaseText(state.checkInDate), c333)}
         </div>
@@ -374,7 +375,7 @@ function CheckInPop({ state, window }: { state: RentHouseInfoPageState; window: 
       <div style={{ height: 1, background: '#F1F1F1', margin: '8px 0' }} />
       <div style={{ height: 32, display: 'flex', alignItems: 'center' }}>{TqText.m_Text(15, '费用明细', c333)}</div>
       {feeRows(m).map(([label, amount]) => initCheckInPopItemView(label, amount))}
-      <div style={{ display: 'flex', gap: 15, marginTop: 20 }}>
+      <div className={spaceX(15)} style={{ display: 'flex', marginTop: 20 }}>
         {button('线上支付', () => state.didTapOnline())}
         {button('线下支付', () => state.didTapOffline())}
       </div>

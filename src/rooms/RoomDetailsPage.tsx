@@ -21,6 +21,7 @@ import { initFurnitureMainView } from './FurnitureGrid';
 import { roomTitle, type RoomInfoModel } from './RoomModel';
 import { TqRequest } from './roomRequests';
 import { callLandlord } from './callLandlord';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const HouseMapPage = lazyPage<{ room?: RoomInfoModel }>(() => import('./HouseMapPage'), 'HouseMapPage');
 const RentHouseInfoPage = lazyPage<{ roomId: unknown }>(() => import('./RentHouseInfoPage'), 'RentHouseInfoPage');
@@ -163,7 +164,7 @@ function Pictures({ state, imgs }: { state: RoomDetailsPageState; imgs: string[]
 
 function initInfoColumn(value: string, label: string) {
   return (
-    <div data-room-fact={label} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <div data-room-fact={label} className={spaceY(6)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {TqText.m_Text(16, value, '#333333')}
       {TqText.r_Text(12, label, '#999999')}
     </div>
@@ -176,7 +177,7 @@ function initContent(state: RoomDetailsPageState, info: RoomInfoModel): ReactNod
     <div style={{ padding: '10px 0 20px' }}>
       <Pictures state={state} imgs={info.imgs ?? []} />
       <div style={{ padding: '0 15px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '15px 0' }}>
+        <div className={spaceX(10)} style={{ display: 'flex', alignItems: 'center', padding: '15px 0' }}>
           <div data-room-house="" style={{ flex: 1, minWidth: 0, display: 'flex' }}>{TqText.m_Text(20, info.house_name ?? '', '#333333', { textAlign: 'left' })}</div>
           <span data-room-rent="" style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}>
             {TqText.m_Text(18, info.month_rental ?? '', '#FF6633')}
@@ -190,9 +191,9 @@ function initContent(state: RoomDetailsPageState, info: RoomInfoModel): ReactNod
           {initInfoColumn(`${info.floor ?? ''} 层`, '楼层')}
         </div>
         {line}
-        <div data-room-address="" role="button" onClick={() => state.didOpenMap()} style={{ height: 65, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}>
+        <div data-room-address="" role="button" onClick={() => state.didOpenMap()} className={spaceX(10)} style={{ height: 65, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <TqImage dIcon="rooms/zf_fwdw_icon" size={{ width: 30, height: 30 }} fit="contain" />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+          <div className={spaceY(4)} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             {TqText.r_Text(14, info.GPS_address ?? '', '#333333', { maxLines: 2, textAlign: 'left' })}
             {TqText.r_Text(12, info.detailed_address ?? '', '#999999', { textAlign: 'left' })}
           </div>

@@ -9,6 +9,7 @@ import { TqText } from '../kit/TqText';
 import { TqPushPage } from '../kit/navigation';
 import { lazyPage } from '../kit/lazyPage';
 import { roomTitle, type RoomModel } from './RoomModel';
+import { spaceX, spaceY } from '../kit/spacing';
 
 const RoomDetailsPage = lazyPage<{ roomId: string; title?: string }>(() => import('./RoomDetailsPage'), 'RoomDetailsPage');
 
@@ -38,11 +39,12 @@ export function RoomRow({ room, onTap, onDelete, emptyPicture }: RoomRowProps): 
       data-room-row={room.room_id ?? ''}
       role="button"
       onClick={onTap}
-      style={{ position: 'relative', display: 'flex', gap: 12, padding: '15px 15px 0', cursor: 'pointer', background: '#FFFFFF' }}
+      className={spaceX(12)}
+      style={{ position: 'relative', display: 'flex', padding: '15px 15px 0', cursor: 'pointer', background: '#FFFFFF' }}
     >
       <div style={{ width: 115, height: 115, flexShrink: 0, borderRadius: 10, overflow: 'hidden' }}>{picture}</div>
       <div style={{ flex: 1, minWidth: 0, height: 115, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, width: '100%' }}>
+        <div className={spaceY(8)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
           {TqText.m_Text(16, room.house_name ?? '', '#333333', { textAlign: 'left' })}
           {TqText.r_Text(13, room.factsLine, '#666666', { textAlign: 'left' })}
           {TqText.r_Text(13, room.codeLine, '#666666', { textAlign: 'left' })}

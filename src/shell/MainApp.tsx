@@ -21,6 +21,7 @@ import { TqButton, TqShowStatusBar } from '../kit/layout';
 import { TqText } from '../kit/TqText';
 import { didSetScreenContext, TqScreenW } from '../kit/screen';
 import { assetUrl } from '../kit/assets';
+import { spaceY } from '../kit/spacing';
 
 const HomePage = lazyPage(() => import('../home/HomePage'), 'HomePage');
 const OpenLockPage = lazyPage(() => import('../doors/OpenLockPage'), 'OpenLockPage');
@@ -157,12 +158,13 @@ function initTabbarItem(state: MainAppState, index: number, icon: string, label:
         <div
           data-tab-item={label}
           data-selected={current ? 'true' : 'false'}
-          style={{ position: 'relative', width: '100%', height: 49, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+          className={spaceY(2)}
+          style={{ position: 'relative', width: '100%', height: 49, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
         >
           <TabIcon icon={icon} color={color} />
           {TqText.b_Text(10, label, color)}
           {count > 0 && (
-            <div data-tab-badge={count} style={{ position: 'absolute', top: 0, right: TqScreenW() / 15, pointerEvents: 'none' }}>
+            <div data-tab-badge={count} style={{ position: 'absolute', top: 0, right: TqScreenW() / 15, margin: 0, pointerEvents: 'none' }}>
               <Badge count={count}>
                 <div style={{ width: 30, height: 20 }} />
               </Badge>

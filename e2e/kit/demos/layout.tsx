@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { TqText } from '../../../src/kit/TqText';
 import { TqAppBar, TqButton, TqContainScrollView, TqHspacing, TqRootTapMain, TqVspacing, initOptionItem } from '../../../src/kit/layout';
 import { mainColor } from '../../../src/kit/colors';
+import { spaceX, spaceY } from '../../../src/kit/spacing';
 
 export function Demo() {
   const [presses, setPresses] = useState(0);
@@ -52,6 +53,17 @@ export function Demo() {
           <div data-option="">{initOptionItem(() => setPresses((n) => n + 1), '清除缓存', { value: TqText.r_666Text(14, '12.5MB') })}</div>
           <TqVspacing height={0.5} bgColor="#F1F1F1" />
           <div data-option-arrow="">{initOptionItem(() => setPresses((n) => n + 1), '登录密码')}</div>
+          <TqVspacing height={10} />
+          <div data-spaced-row="" className={spaceX(10)} style={{ width: 300, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFF' }}>
+            {[30, 50, 20].map((w, i) => (
+              <div key={i} style={{ width: w, height: 10, background: mainColor }} />
+            ))}
+          </div>
+          <div data-spaced-column="" className={spaceY(6)} style={{ width: 100, display: 'flex', flexDirection: 'column', background: '#FFF' }}>
+            {[8, 12, 4].map((h, i) => (
+              <div key={i} style={{ height: h, background: mainColor }} />
+            ))}
+          </div>
         </div>
       </div>
     </TqRootTapMain>
