@@ -8,7 +8,7 @@ import { withStandIn } from './support/standIn';
 import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import { twoClicksInOneTask } from './support/clicks';
-import { recordTexts, sawText } from './support/texts';
+import { recordTexts, sawText, shown } from './support/texts';
 import { membersOf } from '../dev/server/routes/family';
 
 const standIn = withStandIn();
@@ -99,7 +99,7 @@ describe('the family list', () => {
     await form.locator('[data-family-row="手机号码"] input').fill('13912345678');
     await form.locator('[data-family-row="身份证号"] input').fill('11010119900101123X');
     await form.locator('[data-family-submit]').click();
-    await page.getByText('请选择入住房间').waitFor();
+    await shown(page, '请选择入住房间');
 
     await form.locator('[data-family-row="入住房间"]').click();
     const picker = page.locator('[data-popup="picker"]');
@@ -111,7 +111,7 @@ describe('the family list', () => {
 
     await pickPhoto(page, 0);
     await form.locator('[data-family-submit]').click();
-    await page.getByText('请上传身份证正面照片').waitFor();
+    await shown(page, '请上传身份证正面照片');
     await pickPhoto(page, 1);
     await page.waitForTimeout(1600);
     await phone!.screenshot('account-family-add');
@@ -131,7 +131,7 @@ describe('the family list', () => {
     await page.waitForTimeout(350);
     await phone!.screenshot('account-family-remove');
     await alert.getByText('确定', { exact: true }).click();
-    await page.getByText('移除成功').waitFor();
+    await shown(page, '移除成功');
     await card(page, '林小云').waitFor({ state: 'detached' });
     expect(membersOf(1).map((m) => m.name)).toEqual(['周舍友', '陈同住']);
   });

@@ -8,6 +8,7 @@ import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
 import { extentOf } from './support/pictures';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -95,7 +96,7 @@ describe('the me tab', () => {
       await goBack(page, name);
     }
     await page.locator('[data-me-row="1"]').click();
-    await page.getByText('您已实名,无需再次认证').waitFor();
+    await shown(page, '您已实名,无需再次认证');
     expect(phone!.errors).toEqual([]);
   });
 
@@ -128,7 +129,7 @@ describe('the profile page', () => {
     await nickname.fill('小栖同学');
     await phone!.screenshot('account-profile-keyboard-bar');
     await page.locator('[data-keyboard-bar] button', { hasText: '保存' }).click();
-    await page.getByText('修改成功').waitFor();
+    await shown(page, '修改成功');
     expect(resident.tenant_name).toBe('小栖同学');
     expect(await page.locator('[data-keyboard-bar]').count()).toBe(0);
 
@@ -156,7 +157,7 @@ describe('the profile page', () => {
       button.click();
       button.click();
     });
-    await page.getByText('修改成功').waitFor();
+    await shown(page, '修改成功');
     await expect.poll(() => resident.signature).toBe('一次就好');
     await page.waitForTimeout(500);
     expect(standIn.controls.requests({ path: 'tenant/info/edit' })).toHaveLength(1);
@@ -268,7 +269,7 @@ describe('the about page', () => {
     await page.waitForTimeout(350);
     await phone!.screenshot('account-about');
     await page.getByText('检查更新', { exact: true }).click();
-    await page.getByText('当前为最新版本').waitFor();
+    await shown(page, '当前为最新版本');
   });
 
   it('a double tap on 检查更新 opens one popup, which back then closes', async () => {

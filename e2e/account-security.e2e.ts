@@ -1,7 +1,7 @@
 // Security settings as a resident uses them: the temporary files' size and clearing, the password
 // change with an SMS code, sign-out with a second account afterwards, and account cancellation.
 
-import { recordTexts, sawText } from './support/texts';
+import { recordTexts, sawText, shown } from './support/texts';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
@@ -53,7 +53,7 @@ describe('the security settings', () => {
     await page.locator('[data-security-row="清除缓存"]').click();
     await page.locator('[data-popup="alert"]').getByText('是否确定清理缓存').waitFor();
     await page.locator('[data-popup="alert"]').getByText('确定', { exact: true }).click();
-    await page.getByText('清除缓存成功').waitFor();
+    await shown(page, '清除缓存成功');
     await page.locator('[data-cache-size]', { hasText: '0.00B' }).waitFor();
   });
 
@@ -67,20 +67,20 @@ describe('the security settings', () => {
     await form.getByPlaceholder('请输入验证码').fill('1234');
     standIn.controls.script({ path: 'tenant/password/edit', json: { status: 0, code: 400, msg: '确认密码有误', data: null } });
     await form.locator('[data-password-save]').click();
-    await page.getByText('确认密码有误').waitFor();
+    await shown(page, '确认密码有误');
     const [mismatched] = standIn.controls.requests({ path: 'tenant/password/edit' });
     expect(mismatched.encrypted).toMatchObject({ password: 'newpass123', repassword: 'newpass124' });
     await page.waitForTimeout(1600);
 
     await form.getByPlaceholder('请再次输入密码').fill('newpass123');
     await form.locator('[data-send-code]').click();
-    await page.getByText('验证码发送成功,请注意查收!').waitFor();
+    await shown(page, '验证码发送成功,请注意查收!');
     await form.locator('[data-send-code]', { hasText: '59s后获取' }).waitFor();
     await phone!.screenshot('account-password');
     await form.getByPlaceholder('请输入验证码').fill(smsCode('13800138000'));
     await page.waitForTimeout(1600);
     await form.locator('[data-password-save]').click();
-    await page.getByText('密码修改成功').waitFor();
+    await shown(page, '密码修改成功');
     await route(page, 'ModifyPasswordPage').waitFor({ state: 'detached' });
     const sent = standIn.controls.requests({ path: 'tenant/password/edit' });
     expect(sent).toHaveLength(2);
@@ -124,7 +124,7 @@ describe('the security settings', () => {
     expect(await page.locator('[data-profile-row="真实姓名"] input').inputValue({ timeout: 5000 })).toBe('-');
     await route(page, 'PersonalDataPage').locator('[data-tq-back]').click();
     await page.locator('[data-me-home="家人/舍友"]').click();
-    await page.getByText('您还未添加家人/舍友').waitFor();
+    await shown(page, '您还未添加家人/舍友');
     expect(await page.locator('[data-family-card]').count()).toBe(0);
     await page.waitForTimeout(400);
     await phone!.screenshot('account-family-empty');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
 import { DEMO_PASSWORD } from '../dev/server/routes/account';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -45,10 +46,10 @@ describe('SMS sign-in', () => {
     expect(req.body).toEqual({ mobile: '13800138000', type: 'login', way: 'tenant' });
     expect(header(req.headers, 'server-version')).toBe('v1');
     expect(header(req.headers, 'authorization')).toBeUndefined();
-    await page.getByText('验证码已发送至+86 13800138000').waitFor();
+    await shown(page, '验证码已发送至+86 13800138000');
     // Counting down from 60: a busy machine may skip past any one second, so no one number is awaited.
     const secondsLeft = async () => Number(/(\d+)秒后重新获取/.exec(await page.locator('body').innerText())?.[1] ?? NaN);
-    await page.getByText(/\d+秒后重新获取/).waitFor();
+    await shown(page, /\d+秒后重新获取/);
     const first = await secondsLeft();
     expect(first).toBeGreaterThanOrEqual(50);
     expect(first).toBeLessThanOrEqual(59);
@@ -60,7 +61,7 @@ describe('SMS sign-in', () => {
     const wrong = code === '0000' ? '1111' : '0000';
     await page.keyboard.type(wrong);
     await page.getByText('验证', { exact: true }).click();
-    await page.getByText('验证码错误或已失效').waitFor();
+    await shown(page, '验证码错误或已失效');
     expect(await page.locator('[data-page="VerificationCodePage"]').isVisible()).toBe(true);
 
     const input = page.locator('[data-code-input]');
@@ -99,7 +100,7 @@ describe('password sign-in', () => {
     await page.waitForTimeout(300);
     await phone!.screenshot('account-signin-password');
     await page.getByText('登录', { exact: true }).click();
-    await page.getByText('手机号或密码错误').waitFor();
+    await shown(page, '手机号或密码错误');
     const [bad] = standIn.controls.requests({ path: 'tenant/login' });
     expect(bad.rawQuery).toBe('');
     expect(bad.body).toBeNull();
@@ -123,7 +124,7 @@ describe('password sign-in', () => {
     await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
     standIn.controls.script({ path: 'tenant/login', ...reply });
     await page.getByText('登录', { exact: true }).click();
-    await page.getByText('数据格式错误').waitFor();
+    await shown(page, '数据格式错误');
     await page.waitForTimeout(200);
     await phone!.screenshot('account-signin-unreadable');
     expect(await page.locator('[data-page="LoginPage"]').isVisible()).toBe(true);
@@ -136,7 +137,7 @@ describe('password sign-in', () => {
     await typePhone(page, '13800138000xqv');
     await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
     await page.getByText('登录', { exact: true }).click();
-    await page.getByText('接口已切换为测试环境').waitFor();
+    await shown(page, '接口已切换为测试环境');
     const [req] = standIn.controls.requests({ path: 'tenant/login' });
     expect(req.base).toBe('test');
     expect((req.encrypted as { mobile: string }).mobile).toBe('13800138000');
@@ -149,7 +150,7 @@ describe('the rest of the page', () => {
   it('shows the help and opens the privacy policy', async () => {
     const page = await openSignIn();
     await page.getByText('遇到问题', { exact: true }).click();
-    await page.getByText('常见问题', { exact: true }).waitFor();
+    await shown(page, '常见问题', { exact: true });
     await page.waitForTimeout(400);
     await phone!.screenshot('account-signin-help');
     await page.locator('[data-popup="help"]').click({ position: { x: 10, y: 10 } });

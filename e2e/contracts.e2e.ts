@@ -16,6 +16,7 @@ import { titleArea } from '../dev/server/documents/contractDocuments';
 import { doubleTap, heldTap, pinch, trace } from './support/touch';
 import { floorEngines, floorScript, type FloorEngine } from './support/floor';
 import { picturesLoaded } from './support/pictures';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -90,10 +91,10 @@ describe('the contract list and details', () => {
     await page.waitForTimeout(350);
     await phone!.screenshot('contracts-renewal-alert');
     await confirmAlert(page, '确定向房东发出续租申请吗?');
-    await page.getByText('续租申请已提交,请等待房东确认').waitFor();
+    await shown(page, '续租申请已提交,请等待房东确认');
     await details.getByText('退租', { exact: true }).click();
     await confirmAlert(page, '确定向房东发出退租申请吗?');
-    await page.getByText('退租申请已提交,请等待房东确认').waitFor();
+    await shown(page, '退租申请已提交,请等待房东确认');
     expect(contracts().applications.map((a) => [a.kind, a.contractId])).toEqual([
       ['renewal', mine[0].id],
       ['termination', mine[0].id],
@@ -127,7 +128,7 @@ describe('the contract list and details', () => {
     const signedIn = await openSignedInPhone(standIn, { resident: { mobile: '13711114444' }, tab: '我的' });
     phone = signedIn;
     await signedIn.page.locator('[data-me-home="我的合同"]').click();
-    await signedIn.page.getByText('还没找到合同哦~').waitFor();
+    await shown(signedIn.page, '还没找到合同哦~');
     await signedIn.page.waitForTimeout(300);
     await phone.screenshot('contracts-empty');
   });
@@ -200,7 +201,7 @@ describe('signing', () => {
     await phone!.screenshot('contracts-sign-empty');
 
     await sign.getByText('确认签署', { exact: true }).click();
-    await page.getByText('请上传身份证').waitFor();
+    await shown(page, '请上传身份证');
 
     await sign.locator('[data-card-slot="1"]').click();
     await page.locator('[data-popup="photoSheet"]').getByText('相册选择', { exact: true }).click();
@@ -222,7 +223,7 @@ describe('signing', () => {
     await popup.locator('[data-signature-pad]').waitFor();
     await page.waitForTimeout(350);
     await popup.getByText('保存', { exact: true }).click();
-    await page.getByText('请签名后提交').waitFor();
+    await shown(page, '请签名后提交');
     expect(await popup.isVisible()).toBe(true);
     // The failure display takes every touch while it shows.
     await page.waitForTimeout(1600);
@@ -239,7 +240,7 @@ describe('signing', () => {
     await sign.locator('[data-signature-preview] [data-file="signImg.png"]').waitFor();
 
     await sign.locator('[data-send-code]').click();
-    await page.getByText('验证码发送成功,请注意查收!').waitFor();
+    await shown(page, '验证码发送成功,请注意查收!');
     const code = standIn.controls.state<{ codes: Record<string, { code: string }> }>('sms').codes[resident.mobile].code;
     expect(standIn.controls.requests({ path: 'api/sendSms' }).map((r) => r.body)).toEqual([{ mobile: resident.mobile, type: 'login', way: 'tenant' }]);
     await sign.locator('[data-sign-code] input').fill(code === '0000' ? '1111' : '0000');
@@ -247,13 +248,13 @@ describe('signing', () => {
     // A failed signature upload stops the submission.
     standIn.controls.script({ path: 'api/upload', json: { msg: '签名上传失败', code: 400, status: 0, data: null } });
     await sign.getByText('确认签署', { exact: true }).click();
-    await page.getByText('签名上传失败').waitFor();
+    await shown(page, '签名上传失败');
     expect(standIn.controls.requests({ path: 'tenant/e_contract/signature/save' })).toHaveLength(0);
 
     // The next tap retries the upload; the wrong code is refused.
     await page.waitForTimeout(1600);
     await sign.getByText('确认签署', { exact: true }).click();
-    await page.getByText('验证码错误').waitFor();
+    await shown(page, '验证码错误');
     await page.waitForTimeout(300);
     await phone!.screenshot('contracts-sign-filled');
     const signature = standIn.controls.requests({ path: 'api/upload' }).at(-1)!;
@@ -263,7 +264,7 @@ describe('signing', () => {
     await sign.locator('[data-sign-code] input').fill(code);
     await page.waitForTimeout(1600);
     await sign.getByText('确认签署', { exact: true }).click();
-    await page.getByText('签署成功').waitFor();
+    await shown(page, '签署成功');
     await route(page, 'ContractSignPage').waitFor({ state: 'detached' });
     const details = route(page, 'ContractDetailsPage');
     await details.locator('[data-econtract-status]', { hasText: '生效中' }).waitFor();

@@ -3,6 +3,7 @@ import { config } from '../src/config';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
 import type { Host } from '../dev/host';
+import { shown } from './support/texts';
 
 type W = { __host: Host };
 
@@ -49,7 +50,7 @@ describe('the simulated host from the browser', () => {
     await expect.poll(() => out().textContent()).toBe('picture 800x600 image/jpeg');
     await phone.page.evaluate(() => (window as unknown as W).__host.setPermission('camera', 'denied'));
     await phone.page.getByText('photo', { exact: true }).click();
-    await phone.page.getByText('无相机权限,请到设置打开').waitFor();
+    await shown(phone.page, '无相机权限,请到设置打开');
     await phone.screenshot('core-host-camera-refused');
   });
 
@@ -72,7 +73,7 @@ describe('the simulated host from the browser', () => {
     // An Android phone: iOS apps may not quit themselves (the test before left the phone on iOS).
     await phone.page.evaluate(() => (window as unknown as W).__host.setPlatform('android'));
     await phone.page.getByText('exit', { exact: true }).click();
-    await phone.page.getByText('应用已退出').waitFor();
+    await shown(phone.page, '应用已退出');
     expect(await phone.page.evaluate(() => (window as unknown as W).__host.exited)).toBe(true);
     await phone.screenshot('core-host-exited');
     expect(phone.errors).toEqual([]);

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import { recordTexts, sawText } from './support/texts';
+import { recordTexts, sawText, shown } from './support/texts';
 import type { Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 import { doorLocks } from '../dev/server/routes/locks';
@@ -85,12 +85,12 @@ describe('the doors tab', () => {
       await phone!.screenshot('doors-held');
       await page.waitForTimeout(1700);
       await finger.lift();
-      await page.getByText('已开锁', { exact: true }).waitFor();
+      await shown(page, '已开锁', { exact: true });
       await phone!.screenshot('doors-opened');
     } else await holdToOpen(page);
     if (type === 14) {
       // The alert came while the finger was down; it is still there after the lift.
-      await page.getByText('远程开锁成功,请点按锁面板的#键开门').waitFor();
+      await shown(page, '远程开锁成功,请点按锁面板的#键开门');
       await page.waitForTimeout(350); // the opening animation
       await phone!.screenshot('doors-type-14-alert');
       await alertButton(page, 'confirm');
@@ -143,7 +143,7 @@ describe('the doors tab', () => {
     await touchTap(page, '[data-lock-kind="2"]');
     await page.locator('[data-lock-status]', { hasText: '远程开锁' }).waitFor();
     await holdToOpen(page);
-    await page.getByText('远程开锁未启用,').waitFor();
+    await shown(page, '远程开锁未启用,');
     await page.waitForTimeout(500);
     expect(await page.getByText('远程开锁未启用,').count()).toBe(1);
     await atRest(page);
@@ -231,7 +231,7 @@ describe('lock passwords', () => {
     await page.locator('[data-lock-status]', { hasText: '蓝牙门锁' }).waitFor();
     await touchTap(page, '[data-lock-passwords]');
     await page.locator('[data-page="LockPasswordPage"]').waitFor();
-    await page.getByText('暂未添加门锁密码').waitFor();
+    await shown(page, '暂未添加门锁密码');
     await touchTap(page, '[data-lock-pw-add]');
     await page.locator('[data-page="AddLcokPasswordPage"]').waitFor();
     await page.locator('[data-lock-pw-field] input').fill('246810');
@@ -254,11 +254,11 @@ describe('lock passwords', () => {
     await page.waitForTimeout(500);
     await phone!.screenshot('doors-password-swiped');
     await touchTap(page, '[data-lock-pw-delete]');
-    await page.getByText('请确定是否删除该密码?').waitFor();
+    await shown(page, '请确定是否删除该密码?');
     await page.waitForTimeout(400);
     expect(await page.getByText('请确定是否删除该密码?').count()).toBe(1);
     await alertButton(page, 'confirm');
-    await page.getByText('暂未添加门锁密码').waitFor();
+    await shown(page, '暂未添加门锁密码');
     expect((await callsOf(page, 'TqLockDelPw'))[0].args.pw).toBe('246810');
     expect(doorLocks().passwords.get(5001)).toEqual([]);
   });
@@ -273,7 +273,7 @@ describe('lock passwords', () => {
     await page.evaluate(() => (window as unknown as HostWindow).__host.nextAnswer('TqLockCreatePw', { value: { state: 0, msg: '', code: 98 } }));
     await page.locator('[data-lock-pw-field] input').fill('1234');
     await touchTap(page, '[data-page="AddLcokPasswordPage"] >> text=确定');
-    await page.getByText('连接超时,请靠近门锁后操作').waitFor();
+    await shown(page, '连接超时,请靠近门锁后操作');
     expect(standIn.controls.requests({ path: 'tenant/doorLock/pass/add' })).toEqual([]);
     expect(await page.locator('[data-page="AddLcokPasswordPage"]').count()).toBe(1);
   });

@@ -10,6 +10,7 @@ import type { Phone } from './support/phone';
 import { home, type DayRecord } from '../dev/server/routes/home';
 import { messagesOf } from '../dev/server/routes/messages';
 import { platformInfo } from '../dev/server/routes/shared';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -226,7 +227,7 @@ describe('scanning a code', () => {
     await page.locator('[data-route="ScanQR"]').waitFor();
     await page.waitForTimeout(300);
     await page.evaluate(() => (window as unknown as HostWindow).__scanHost.emit('hello'));
-    await page.getByText('请扫描正确的房屋二维码').waitFor();
+    await shown(page, '请扫描正确的房屋二维码');
     await phone!.close();
 
     const ios = await openHome({ host: { platform: 'ios' } });
@@ -251,7 +252,7 @@ describe('the start-up popups', () => {
     const { page } = phone;
     await page.locator('[data-announcement]').waitFor();
     await page.locator('[data-new-version]').waitFor();
-    await page.getByText('温馨提示').waitFor();
+    await shown(page, '温馨提示');
     await page.waitForTimeout(400);
     await phone.screenshot('home-popups-stacked');
 
@@ -389,7 +390,7 @@ describe('the forced verification', () => {
     await page.locator('[data-page="CertificationPage"]').waitFor();
     await expect.poll(() => page.locator('[data-page="MainApp"]').count()).toBe(0);
     await page.evaluate(() => (window as unknown as HostWindow).__host.back());
-    await page.getByText('您还未完成实名信息认证，确认后将退出本次登录，确定继续吗？').waitFor();
+    await shown(page, '您还未完成实名信息认证，确认后将退出本次登录，确定继续吗？');
     await page.waitForTimeout(300);
     await phone.screenshot('home-forced-verification-back');
     await page.locator('[data-popup]').last().getByText('取消', { exact: true }).click();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
+import { shown } from './support/texts';
 
 describe('the year-month chooser on a phone', () => {
   let phone: Phone;
@@ -17,7 +18,7 @@ describe('the year-month chooser on a phone', () => {
 
   it('month 0 and year 0 start on the current month; confirming unmoved answers it', async () => {
     await phone.page.getByText('this month').tap();
-    await phone.page.getByText('按月份查看').waitFor();
+    await shown(phone.page, '按月份查看');
     await phone.page.locator('.adm-picker-view-column-item-active').first().waitFor();
     const box = await phone.page.locator('[data-ym-chooser] > div').boundingBox();
     expect(box).toMatchObject({ width: 345, height: 300 });
@@ -56,7 +57,7 @@ describe('the year-month chooser on a phone', () => {
 
   it('starts on a given year and month; moving both wheels answers what they show', async () => {
     await phone.page.getByText('2024-3').tap();
-    await phone.page.getByText('按月份查看').waitFor();
+    await shown(phone.page, '按月份查看');
     await phone.page.locator('.adm-picker-view-column-item-active').first().waitFor();
     await phone.page.waitForTimeout(350);
     // Years run from this year down: two rows up the wheel is two years later.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
+import { shown } from './support/texts';
 
 describe('the empty-state view on a phone', () => {
   let phone: Phone;
@@ -10,7 +11,7 @@ describe('the empty-state view on a phone', () => {
   afterAll(async () => phone?.close());
 
   it('online shows the page picture and text, and "刷新试试" runs the refresh', async () => {
-    await phone.page.getByText('暂无账单信息').waitFor();
+    await shown(phone.page, '暂无账单信息');
     await phone.page.locator('[data-asset="home/qyn_kong_t"] img').waitFor();
     const pic = await phone.page.locator('[data-asset="home/qyn_kong_t"]').boundingBox();
     expect(pic!.width).toBeCloseTo(375 * 0.45, 0);

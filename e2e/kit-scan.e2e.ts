@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
+import { shown } from './support/texts';
 
 type ScanWindow = { __scanHost: { emit(t: unknown): void; calls: { channel: string; method: string }[] } };
 
@@ -17,7 +18,7 @@ describe('the code-scanning screen on a phone', () => {
     phone = await openKitDemo('scan');
     await phone.page.getByText('扫码', { exact: true }).tap();
     await phone.page.locator('[data-page="ScanQR"]').waitFor();
-    await phone.page.getByText('房屋二维码').waitFor();
+    await shown(phone.page, '房屋二维码');
     // The hole of the mask and the corners stand in the middle of the 375 × 812 window.
     // (after the page's slide-in)
     await expect.poll(() => phone!.page.locator('[data-scan-corners]').boundingBox()).toMatchObject({ x: 87.5, y: 306, width: 200, height: 200 });

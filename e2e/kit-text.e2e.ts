@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
+import { shown } from './support/texts';
 
 describe('the amounts face on a phone', () => {
   let phone: Phone | undefined;
@@ -15,7 +16,7 @@ describe('the amounts face on a phone', () => {
     phone.page.on('request', (r) => {
       if (r.resourceType() === 'font' || /\.woff2?$/.test(new URL(r.url()).pathname)) fontRequests.push(new URL(r.url()).pathname);
     });
-    await phone.page.getByText('没有金额的首页').waitFor();
+    await shown(phone.page, '没有金额的首页');
     await phone.page.waitForTimeout(300);
     const faces = () => phone!.page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'DIN-Bold').map((f) => `${f.weight} ${f.status}`));
     expect(await faces()).toEqual([]);

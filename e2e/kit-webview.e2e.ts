@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openKitDemo } from './support/kit';
 import type { Phone, PhoneOptions } from './support/phone';
+import { shown } from './support/texts';
 
 // Outside web pages are not reachable from here: the browser answers them itself. The simulated
 // host's web view fetches them, so they answer CORS as the stand-in's pages do.
@@ -93,7 +94,7 @@ describe('the in-app web page on a phone', () => {
   it('refuses a javascript: address: nothing runs, no spinner, a plain message', async () => {
     phone = await openWebDemo();
     await phone.page.getByText('javascript', { exact: true }).tap();
-    await phone.page.getByText('无法打开此页面').waitFor();
+    await shown(phone.page, '无法打开此页面');
     expect(await phone.page.locator('[data-web-loading]').count()).toBe(0);
     expect(await phone.page.evaluate(() => document.title)).not.toBe('pwned');
     await phone.screenshot('kit-webview-refused');
@@ -153,7 +154,7 @@ describe('the in-app web page in a plain browser (the frame)', () => {
     // The page sends its frame to the app's own address (as its script would).
     const probe = phone.page.frames().find((f) => f.url().includes('/probe/'));
     await probe!.evaluate(() => document.getElementById('home')!.click());
-    await phone.page.getByText('无法打开此页面').waitFor();
+    await shown(phone.page, '无法打开此页面');
     // The app's document did not start inside the frame, and the frame keeps no rights.
     expect(await phone.page.evaluate(() => (window as unknown as { __framedAppRan: boolean }).__framedAppRan)).toBe(false);
     const framed = phone.page.frames().filter((f) => f !== phone.page.mainFrame());

@@ -10,6 +10,7 @@ import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { messagesOf, type StoredMessage } from '../dev/server/routes/messages';
 import { clearScripts } from '../dev/server/scripts';
 import { drag } from './support/touch';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -80,7 +81,7 @@ describe('the message centre', () => {
 
     // All at once: the dots go, and so does the row's badge on the tab.
     await list.locator('[data-read-all]').click();
-    await page.getByText('操作成功').waitFor();
+    await shown(page, '操作成功');
     await expect.poll(() => list.locator('[data-unread-dot]').count()).toBe(0);
     await goBack(page, 'MessageListPage');
     await expect.poll(() => badges(page)).toEqual(serverBadges(mine));
@@ -110,7 +111,7 @@ describe('the message centre', () => {
     }
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await drag(page, '[data-route="MessageListPage"] [data-refresh-list]', -250);
-    await page.getByText('已加载全部消息').waitFor();
+    await shown(page, '已加载全部消息');
     expect(pages()).toEqual(['1', '2', '3', '4']);
     expect(await cards.count()).toBe(25);
   });
@@ -120,7 +121,7 @@ describe('the message centre', () => {
     standIn.controls.script({ path: 'tenant/message', json: { msg: '服务繁忙', code: 500, status: 0, data: null }, times: 100 });
     phone = await openSignedInPhone(standIn, { resident: {}, tab: '消息' });
     const { page } = phone;
-    await page.getByText('服务繁忙').waitFor();
+    await shown(page, '服务繁忙');
     const empty = page.locator('[data-page="MessagePage"] [data-not-data="empty"]');
     await empty.getByText('暂无消息').waitFor();
     await settled(page);

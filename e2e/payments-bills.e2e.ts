@@ -12,6 +12,7 @@ import { billRows } from '../dev/server/routes/bills';
 import { setPassword } from '../dev/server/routes/account';
 import { drag } from './support/touch';
 import { picturesLoaded } from './support/pictures';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -67,7 +68,7 @@ describe('the bills screen', () => {
     await page.waitForTimeout(400);
     await phone!.screenshot('payments-chooser');
     await chooser.locator('[data-pay-confirm]').dblclick();
-    await page.getByText('支付成功').waitFor();
+    await shown(page, '支付成功');
     await row(page, 301).waitFor({ state: 'detached' });
     expect(await page.locator('[data-bill-balance]').innerText()).toBe('182.10');
     expect(payments()).toHaveLength(1);
@@ -87,7 +88,7 @@ describe('the bills screen', () => {
     standIn.controls.state<{ list: Resident[] }>('residents').list[0].balance = '10.00';
     await row(page, 301).locator('[data-bill-button="缴费"]').click();
     await page.locator('[data-popup="PreparePayView"] [data-pay-confirm]').click();
-    await page.getByText('余额不足').waitFor();
+    await shown(page, '余额不足');
     await settled(page, 1700);
     expect(await row(page, 301).count()).toBe(1);
   });
@@ -106,7 +107,7 @@ describe('the bills screen', () => {
     await phone!.screenshot('payments-bill-details');
     await details.locator('[data-bill-pay]').click();
     await page.locator('[data-popup="PreparePayView"] [data-pay-confirm]').dblclick();
-    await page.getByText('支付成功').waitFor();
+    await shown(page, '支付成功');
     await details.waitFor({ state: 'detached' });
     await row(page, 301).waitFor({ state: 'detached' });
     expect(payments()).toHaveLength(1);
@@ -118,7 +119,7 @@ describe('the bills screen', () => {
     await row(page, 302).click();
     const details = route(page, 'BillDetailsPage');
     await details.getByText('详情获取失败').waitFor();
-    await page.getByText(/^请求响应错误/).waitFor();
+    await shown(page, /^请求响应错误/);
     await settled(page, 1700);
     await phone!.screenshot('payments-bill-details-failed');
     await details.getByText('刷新试试').click();
@@ -167,11 +168,11 @@ describe('the bills screen', () => {
     standIn.controls.script({ path: 'tenant/bill/notPay', httpStatus: 500 });
     await page.locator('[data-bill-tab-page="1"] [data-refresh-scroll]').evaluate((el) => el.scrollTo(0, 0));
     await drag(page, '[data-bill-tab-page="1"] [data-refresh-list]', 300);
-    await page.getByText(/请求响应错误/).waitFor();
+    await shown(page, /请求响应错误/);
     await settled(page, 1700);
     await page.locator('[data-bill-tab-page="1"] [data-refresh-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await drag(page, '[data-bill-tab-page="1"] [data-refresh-list]', -250);
-    await page.getByText('已加载全部账单').waitFor();
+    await shown(page, '已加载全部账单');
     expect(loads()).toEqual([1, 1, 2]);
     expect(await page.locator('[data-bill-tab-page="1"] [data-bill-row]').count()).toBe(10);
 

@@ -4,8 +4,8 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { route } from './support/phone';
-import { recordTexts } from './support/texts';
+import { route, settled } from './support/phone';
+import { recordTexts, shown } from './support/texts';
 import jsQR from 'jsqr';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
@@ -83,7 +83,7 @@ describe('a QR order', () => {
     await phone!.screenshot('payments-qr-alipay');
 
     await qr.locator('[data-qr-save]').click();
-    await page.getByText('已保存到相册').waitFor();
+    await shown(page, '已保存到相册');
     const saves = await page.evaluate(() => (window as unknown as HostWindow).__host.callsOf('saveImageToAlbum').map((c) => c.args as { path: string }));
     expect(saves).toHaveLength(1);
     expect(saves[0].path).toMatch(/\/\d{13}\.png$/);
@@ -92,14 +92,14 @@ describe('a QR order', () => {
     // Back from the payment app without paying: one check, no success, the page stays.
     await page.waitForTimeout(1600);
     await resume(page);
-    await page.getByText('订单未支付').waitFor();
+    await shown(page, '订单未支付');
     expect(await page.getByText('支付成功').count()).toBe(0);
     expect(await qr.count()).toBe(1);
 
     standIn.controls.payOrder(no);
     await page.waitForTimeout(1600);
     await resume(page);
-    await page.getByText('支付成功').waitFor();
+    await shown(page, '支付成功');
     await qr.waitFor({ state: 'detached' });
     await row(page, 301).waitFor({ state: 'detached' });
     await page.locator('[data-bill-tab="已缴费"]').click();
@@ -124,7 +124,7 @@ describe('a QR order', () => {
     await qr.locator('[data-qr-code]').waitFor();
     standIn.controls.payOrder((await decodeQr(page))!.split('/').pop()!);
     await resume(page);
-    await page.getByText('支付成功').waitFor();
+    await shown(page, '支付成功');
     await qr.waitFor({ state: 'detached' });
     // The lines of the paid bill, without the amount due and its button.
     await expect.poll(() => standIn.controls.requests({ path: 'tenant/bill/info/paid' }).length).toBe(1);
@@ -169,7 +169,7 @@ describe('a QR order', () => {
     await phone!.screenshot(`payments-qr-${method}`);
     standIn.controls.payOrder(order.out_trade_no);
     await resume(page);
-    await page.getByText('支付成功').waitFor();
+    await shown(page, '支付成功');
     await qr.waitFor({ state: 'detached' });
     await row(page, 301).waitFor({ state: 'detached' });
     expect(demo().bills.paid[0].id).toBe(301);
@@ -182,6 +182,8 @@ describe('Bestpay', () => {
     await payBy(page, 301, 4);
     const web = route(page, 'TqWebView');
     await web.waitFor();
+    // A page takes no touch while it slides in: the tap would land on the page beneath.
+    await settled(page);
     const frame = page.frameLocator('[data-web-frame]');
     await frame.getByText('确认支付 ¥86.40').click();
     await frame.getByText('支付成功,请返回栖云住户端').waitFor();
@@ -219,7 +221,7 @@ describe('a payment reply with order fields of another kind', () => {
     standIn.controls.script({ path: 'tenant/bill/payment', json: ok('支付成功', { out_trade_no: 2025060200301, total_amount: 86.4 }) });
 
     await payBy(page, 301, 1);
-    await page.getByText('支付成功').waitFor();
+    await shown(page, '支付成功');
     await row(page, 301).waitFor({ state: 'detached' });
     expect(await page.locator('[data-bill-balance]').innerText()).toBe('182.10');
     expect(await page.getByText('数据格式错误').count()).toBe(0);

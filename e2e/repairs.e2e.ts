@@ -10,6 +10,7 @@ import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
 import { repairsOf } from '../dev/server/routes/repairs';
 import { uploadAt } from '../dev/server/routes/uploads';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: SignedInPhone | undefined;
@@ -49,7 +50,7 @@ describe('a repair request', () => {
     await page.mouse.click(187, 80);
     await picker.waitFor({ state: 'detached' });
     await form.locator('[data-repair-submit]').click();
-    await page.getByText('请选择报修的房间').waitFor();
+    await shown(page, '请选择报修的房间');
     await settled(page);
 
     await form.locator('[data-repair-room]').click();
@@ -58,7 +59,7 @@ describe('a repair request', () => {
     await picker.getByText('确定', { exact: true }).click();
     await form.locator('[data-repair-room]', { hasText: '栖云花园 3栋1单元 1201' }).waitFor();
     await form.locator('[data-repair-submit]').click();
-    await page.getByText('请输入报修情况描述').waitFor();
+    await shown(page, '请输入报修情况描述');
     await settled(page);
 
     await form.locator('[data-repair-type="门窗"]').click();
@@ -69,7 +70,7 @@ describe('a repair request', () => {
     await phone!.screenshot('repairs-form');
 
     await form.locator('[data-repair-submit]').click();
-    await page.getByText('提交成功!').waitFor();
+    await shown(page, '提交成功!');
     const [up] = uploads();
     expect(up.fields).toEqual(['file[0]', 'file[1]', 'file[2]', 'type']);
     expect(up.form).toEqual({ type: 'tenant.repairs' });
@@ -116,7 +117,7 @@ describe('a repair request', () => {
     await addPhoto(page, form, 1);
     standIn.controls.script({ path: 'api/upload', json: { msg: '图片上传失败', code: 400, status: 0 } });
     await form.locator('[data-repair-submit]').click();
-    await page.getByText('图片上传失败').waitFor();
+    await shown(page, '图片上传失败');
     expect(await page.locator('[data-popup="progress"]').count()).toBe(0);
     expect(standIn.controls.requests({ path: 'tenant/repairs' })).toEqual([]);
     expect(await form.locator('[data-repair-describe] textarea').inputValue()).toBe('水龙头漏水');
@@ -138,14 +139,14 @@ describe('a complaint', () => {
     // The photo goes up, the complaint is refused; then the photo is deleted.
     standIn.controls.script({ path: 'tenant/advice', json: { msg: '提交失败,请重试', code: 400, status: 0 } });
     await form.locator('[data-advice-submit]').click();
-    await page.getByText('提交失败,请重试').waitFor();
+    await shown(page, '提交失败,请重试');
     expect(uploads().map((u) => u.form)).toEqual([{ type: 'tenant.advice' }]);
     expect((standIn.controls.requests({ path: 'tenant/advice' })[0].body as { images: string }).images).not.toBe('');
     await settled(page);
     await form.locator('[data-photo-delete="0"]').click();
     expect(await form.locator('[data-photo-tile]').count()).toBe(0);
     await form.locator('[data-advice-submit]').click();
-    await page.getByText('提交成功!').waitFor();
+    await shown(page, '提交成功!');
     expect(standIn.controls.requests({ path: 'tenant/advice' })[1].body).toEqual({ text: '夜间施工噪音太大', images: '' });
     await form.waitFor({ state: 'detached' });
     await page.locator('[data-page="MePage"]').waitFor();

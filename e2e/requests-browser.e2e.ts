@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
+import { shown } from './support/texts';
 
 const standIn = withStandIn();
 
@@ -43,7 +44,7 @@ describe('requests from a phone', () => {
     standIn.controls.script({ path: 'api/upload', delayMs: 1500 });
     await p.page.click('[data-action="upload"]');
     const req = await standIn.controls.waitForRequest({ path: 'api/upload' });
-    await p.page.getByText('照片上传中...').waitFor();
+    await shown(p.page, '照片上传中...');
     await expect.poll(() => p.page.locator('div[data-progress]').getAttribute('data-progress')).toBe('100%');
     await p.screenshot('requests-upload-progress');
     await expect.poll(() => result(p).textContent(), { timeout: 15000 }).toMatch(/^1\|/);
@@ -82,7 +83,7 @@ describe('requests from a phone', () => {
     const p = await open();
     await p.page.evaluate((t) => (window as unknown as { __demo: { setToken(t: string): void } }).__demo.setToken(t), token);
     await p.page.click('[data-action="expired"]');
-    await p.page.getByText('用户信息过期,请重新登录').waitFor();
+    await shown(p.page, '用户信息过期,请重新登录');
     await p.page.waitForTimeout(400);
     await p.screenshot('requests-expired-alert');
     expect(await result(p).textContent()).toBe('0|10201');

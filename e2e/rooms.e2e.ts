@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { route, settled } from './support/phone';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
-import { recordTexts, sawText } from './support/texts';
+import { recordTexts, sawText, TOAST_SELECTOR } from './support/texts';
 import { doubleTap, drag, heldTap } from './support/touch';
 import { favouritesOf } from '../dev/server/routes/rooms';
 import { picturesLoaded } from './support/pictures';
@@ -264,7 +264,7 @@ describe('landlords', () => {
     await list.locator('[data-landlord-call="1"]').click();
     await sawText(page, 'Could not launch tel:13900002222');
     await settled(page);
-    expect(await page.locator('[data-toast-entry]').count()).toBe(0);
+    expect(await page.locator(TOAST_SELECTOR).count()).toBe(0);
     expect(await opened(page)).toEqual(['tel:13900001111']);
   });
 

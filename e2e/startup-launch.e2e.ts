@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import type { Phone } from './support/phone';
 import { twoClicksInOneTask } from './support/clicks';
+import { shown } from './support/texts';
 
 const AD_PATH = 'api/advertising/tenant/android';
 
@@ -60,7 +61,7 @@ describe('a fresh install', () => {
     phone = await open();
     const { page } = phone;
     await page.locator('[data-page="StartPage"]').waitFor();
-    await page.getByText('栖云住户端隐私政策', { exact: true }).waitFor();
+    await shown(page, '栖云住户端隐私政策', { exact: true });
     await page.waitForTimeout(400);
     await phone.screenshot('startup-launch-consent');
     await page.getByText('不同意', { exact: true }).click();
@@ -80,7 +81,7 @@ describe('a fresh install', () => {
   it('consent refused on iOS, where an app cannot quit itself: the sign-in page follows, as on the next start', async () => {
     phone = await standIn.openPhone({ host: { platform: 'ios' } });
     const { page } = phone;
-    await page.getByText('栖云住户端隐私政策', { exact: true }).waitFor();
+    await shown(page, '栖云住户端隐私政策', { exact: true });
     await page.getByText('不同意', { exact: true }).click();
     await page.locator('[data-page="LoginPage"]').waitFor();
     expect(await page.locator('[data-page="StartPage"]').count()).toBe(0);

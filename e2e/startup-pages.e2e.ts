@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
-import { recordTexts, sawText } from './support/texts';
+import { recordTexts, sawText, shown } from './support/texts';
 
 const hostCalls = (phone: Phone, method: string, channel?: string) =>
   phone.page.evaluate(
@@ -38,7 +38,7 @@ describe('the app core pages', () => {
     const { page } = phone;
     await page.click('[data-demo="http"]');
     await page.locator('[data-page="UpdateVersionPage"]').waitFor();
-    await page.getByText('apk地址出错').waitFor();
+    await shown(page, 'apk地址出错');
     expect(await page.locator('[data-page="UpdateVersionPage"] [data-tq-activity]').count()).toBe(0);
     await page.waitForTimeout(500);
     expect(await hostCalls(phone, 'start', 'TqAppUpdater')).toEqual([]);
@@ -58,7 +58,7 @@ describe('the app core pages', () => {
     await page.waitForTimeout(400);
     expect(await page.locator('[data-tq-location-prompt]').count()).toBe(1);
     await page.getByText('去开启', { exact: true }).click();
-    await page.getByText('需要的权限', { exact: true }).waitFor();
+    await shown(page, '需要的权限', { exact: true });
     expect(await page.locator('[data-tq-location-prompt]').count()).toBe(0);
     await page.getByText('确定', { exact: true }).click();
     await page.waitForFunction(
@@ -73,8 +73,8 @@ describe('the app core pages', () => {
       (window as unknown as { __host: { setPermission(n: string, s: string, o: object): void } }).__host.setPermission('location', 'denied', { onRequest: 'granted' }),
     );
     await page.click('[data-demo="location"]');
-    await page.getByText('温馨提示', { exact: true }).waitFor();
-    await page.getByText('开启定位后可以定位周边优质房产').waitFor();
+    await shown(page, '温馨提示', { exact: true });
+    await shown(page, '开启定位后可以定位周边优质房产');
     await page.waitForTimeout(350);
     await phone.screenshot('startup-location-alert');
     await page.getByText('允许', { exact: true }).click();
@@ -86,7 +86,7 @@ describe('the app core pages', () => {
     phone = await openKitDemo('startup-permissions', { host: { permissions: { location: 'denied' } } });
     const { page } = phone;
     await page.click('[data-demo="location"]');
-    await page.getByText('温馨提示', { exact: true }).waitFor();
+    await shown(page, '温馨提示', { exact: true });
     await page.waitForTimeout(350);
     await page.getByText('取消', { exact: true }).click();
     // No closing animation: the next frame has no alert left.
@@ -101,7 +101,7 @@ describe('the app core pages', () => {
     await page.click('[data-demo="notification"]');
     const dialog = page.locator('[data-ios-alert="无法接收通知"]');
     await dialog.waitFor();
-    await page.getByText('开启通知后可接收缴费、逾期、等租户反馈提醒').waitFor();
+    await shown(page, '开启通知后可接收缴费、逾期、等租户反馈提醒');
     await page.waitForTimeout(350);
     await phone.screenshot('startup-notification-prompt');
     const cancel = (await page.locator('[data-ios-alert-action="取消"]').boundingBox())!;

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
-import { recordTexts, sawText } from './support/texts';
+import { recordTexts, sawText, shown } from './support/texts';
 import { touchTap } from './support/touch';
 import { waterOrders } from '../dev/server/routes/water';
 
@@ -32,7 +32,7 @@ async function openWater(platform: 'android' | 'ios' = 'android'): Promise<Page>
   phone = await openSignedInPhone(standIn, { demo: 'water', resident: { balance: '20.00' }, host });
   const { page } = phone;
   await page.locator('[data-page="WaterControlRecordPage"]').waitFor();
-  await page.getByText('暂无订单信息').waitFor();
+  await shown(page, '暂无订单信息');
   await touchTap(page, '[data-water-scan]');
   if (platform === 'android') {
     await page.locator('[data-route="ScanQR"]').waitFor();
@@ -49,14 +49,14 @@ async function openWater(platform: 'android' | 'ios' = 'android'): Promise<Page>
 
 /** Waits for the confirmation with that text and taps its "确定". */
 async function confirm(page: Page, text: string): Promise<void> {
-  await page.getByText(text).waitFor();
+  await shown(page, text);
   await page.waitForTimeout(350); // the opening animation
   await touchTap(page, '[data-alert-button="confirm"]');
 }
 
 /** Two taps on the confirmation's "确定" that land before it can close. */
 async function doubleConfirm(page: Page, text: string): Promise<void> {
-  await page.getByText(text).waitFor();
+  await shown(page, text);
   await page.waitForTimeout(350);
   await page.locator('[data-alert-button="confirm"] [role="button"], [data-alert-button="confirm"] button').first().evaluate((b: HTMLElement) => {
     b.click();

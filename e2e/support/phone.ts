@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { mkdirSync } from 'node:fs';
 import type { AppConfig } from '../../src/config';
 import { currentTestFailed, recordFailure } from './failures';
+import { recordToasts, TOAST_SELECTOR } from './texts';
 
 let browser: Browser | undefined;
 
@@ -57,6 +58,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     },
     { config: options.config, host: options.host, storage: options.storage },
   );
+  await context.addInitScript(recordToasts, TOAST_SELECTOR);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -94,7 +96,7 @@ export function route(page: Page, name: string): Locator {
  * what is on it moves), then `pause` ms more: before a screenshot or a measure of positions.
  */
 export async function settled(page: Page, pause = 0): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-toast-entry]'), undefined, { timeout: 5000 }).catch(() => undefined);
+  await page.waitForFunction((toast) => !document.querySelector(toast), TOAST_SELECTOR, { timeout: 5000 }).catch(() => undefined);
   await page.waitForFunction(() => !document.querySelector('[data-route][data-phase="entering"], [data-route][data-phase="leaving"]'), undefined, { timeout: 5000 });
   if (pause) await page.waitForTimeout(pause);
 }
