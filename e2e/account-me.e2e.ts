@@ -8,7 +8,7 @@ import { route, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import type { Resident } from '../dev/server';
 import { extentOf } from './support/pictures';
-import { shown } from './support/texts';
+import { shown, toastsShown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -161,7 +161,7 @@ describe('the profile page', () => {
     await expect.poll(() => resident.signature).toBe('一次就好');
     await page.waitForTimeout(500);
     expect(standIn.controls.requests({ path: 'tenant/info/edit' })).toHaveLength(1);
-    expect(await page.getByText('修改成功').count()).toBe(1);
+    expect((await toastsShown(page)).filter((t) => t.includes('修改成功'))).toHaveLength(1);
   });
 
   it('shows the phone number and the real-name data read-only, "-" where the session has none', async () => {

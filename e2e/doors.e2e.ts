@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withStandIn } from './support/standIn';
-import { recordTexts, sawText, shown } from './support/texts';
+import { recordTexts, sawText, shown, toastsShown } from './support/texts';
 import type { Phone } from './support/phone';
 import type { Resident } from '../dev/server';
 import { doorLocks } from '../dev/server/routes/locks';
@@ -121,7 +121,7 @@ describe('the doors tab', () => {
     await sawText(page, text);
     await atRest(page);
     await phone!.screenshot(`doors-failure-${text === '锁连接超时' ? 'timeout' : 'bluetooth'}`);
-    expect(await page.getByText('已开锁', { exact: true }).count()).toBe(0);
+    expect(await toastsShown(page)).not.toContain('已开锁');
   });
 
   it('refuses an overdue lock and a disabled access-control lock before any opening, and shows the platform refusal', async () => {

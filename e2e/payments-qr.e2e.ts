@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { route, settled } from './support/phone';
-import { recordTexts, shown } from './support/texts';
+import { recordTexts, shown, toastsShown } from './support/texts';
 import jsQR from 'jsqr';
 import { withStandIn } from './support/standIn';
 import { openSignedInPhone, type SignedInPhone } from './support/signedIn';
@@ -93,7 +93,7 @@ describe('a QR order', () => {
     await page.waitForTimeout(1600);
     await resume(page);
     await shown(page, '订单未支付');
-    expect(await page.getByText('支付成功').count()).toBe(0);
+    expect((await toastsShown(page)).join('\n')).not.toContain('支付成功');
     expect(await qr.count()).toBe(1);
 
     standIn.controls.payOrder(no);
@@ -224,7 +224,7 @@ describe('a payment reply with order fields of another kind', () => {
     await shown(page, '支付成功');
     await row(page, 301).waitFor({ state: 'detached' });
     expect(await page.locator('[data-bill-balance]').innerText()).toBe('182.10');
-    expect(await page.getByText('数据格式错误').count()).toBe(0);
+    expect((await toastsShown(page)).join('\n')).not.toContain('数据格式错误');
     await phone!.screenshot('payments-wallet-numeric-order');
   });
 
@@ -238,7 +238,7 @@ describe('a payment reply with order fields of another kind', () => {
     const web = route(page, 'TqWebView');
     await web.waitFor();
     await page.frameLocator('[data-web-frame]').getByText('确认支付 ¥86.40').waitFor();
-    expect(await page.getByText('数据格式错误').count()).toBe(0);
+    expect((await toastsShown(page)).join('\n')).not.toContain('数据格式错误');
     await page.waitForTimeout(300);
     await phone!.screenshot('payments-bestpay-numeric-order');
   });

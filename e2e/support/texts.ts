@@ -18,13 +18,22 @@ export const TOAST_SELECTOR = '[data-we-toast], [data-we-info]';
 export function recordToasts(selector: string): void {
   const w = window as unknown as { __toastTexts: string[] };
   const seen: string[] = (w.__toastTexts = []);
+  const index = new WeakMap<Element, number>();
   const look = () => {
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       const text = el.innerText;
-      if (text && !seen.includes(text)) seen.push(text);
+      if (!text) continue;
+      const at = index.get(el);
+      if (at === undefined) index.set(el, seen.push(text) - 1);
+      else seen[at] = text;
     }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The texts of the floating displays shown since the page opened, one per display, in order. */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastTexts?: string[] }).__toastTexts ?? []);
 }
 
 /**
