@@ -34,11 +34,18 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** A command the driver has not answered in this long has hung: fail it by name, not the whole test by its time-out. */
+const COMMAND_MS = 45000;
+
 async function call<T>(url: string, method: string, body?: unknown): Promise<T> {
   const res = await fetch(url, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(COMMAND_MS),
+  }).catch((e: unknown) => {
+    if (e instanceof DOMException && e.name === 'TimeoutError') throw new WebDriverError('command hung', `${method} ${new URL(url).pathname} ${JSON.stringify(body ?? null).slice(0, 200)}`);
+    throw e;
   });
   const text = await res.text();
   const json = text ? (JSON.parse(text) as { value?: unknown }) : {};
