@@ -148,29 +148,38 @@ describe('the pages a shown page can open', () => {
 });
 
 describe('the start chunks', () => {
-  it('are fetched in the waves the build lists: each wave at once, the next when it is in', async () => {
+  it('are fetched in the waves the build lists: each wave at once, the next once a script of the one before is in', async () => {
     const data = document.createElement('script');
     data.type = 'application/json';
     data.setAttribute('data-start-preloads', '');
-    data.textContent = JSON.stringify([['/assets/start-launch.js', '/assets/start-request.js'], ['/assets/start-signed-in.js', '/assets/start-signed-in.css']]);
+    data.textContent = JSON.stringify([
+      ['/assets/start-launch.js', '/assets/start-request.js'],
+      ['/assets/start-signed-in.css', '/assets/start-signed-in.js'],
+      ['/assets/HomeBannerCarousel.js'],
+    ]);
     document.body.appendChild(data);
     const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
+    const link = (href: string) => document.head.querySelector(`link[href="${href}"]`)!;
     preloadStartChunks();
     preloadStartChunks();
     expect(links()).toEqual(['modulepreload /assets/start-launch.js', 'modulepreload /assets/start-request.js']);
-    const first = [...document.head.querySelectorAll('link')];
-    first[0].dispatchEvent(new Event('load'));
-    await settle();
-    expect(links()).toHaveLength(2);
-    // A file that fails does not hold the next wave back.
-    first[1].dispatchEvent(new Event('error'));
+    // The first script in brings the next wave, while the other one is still on its way.
+    link('/assets/start-request.js').dispatchEvent(new Event('load'));
     await settle();
     expect(links()).toEqual([
       'modulepreload /assets/start-launch.js',
       'modulepreload /assets/start-request.js',
-      'modulepreload /assets/start-signed-in.js',
       'preload:style /assets/start-signed-in.css',
+      'modulepreload /assets/start-signed-in.js',
     ]);
+    // A stylesheet brings nothing; a script that fails does not hold the next wave back.
+    link('/assets/start-signed-in.css').dispatchEvent(new Event('load'));
+    await settle();
+    expect(links()).toHaveLength(4);
+    link('/assets/start-signed-in.js').dispatchEvent(new Event('error'));
+    await settle();
+    expect(links().at(-1)).toBe('modulepreload /assets/HomeBannerCarousel.js');
+    expect(links()).toHaveLength(5);
     data.remove();
   });
 });

@@ -146,7 +146,13 @@ export function preloadStartChunks(): void {
     return;
   }
   const wave = (i: number): void => {
-    if (i < waves.length) void Promise.all((waves[i] ?? []).map(preloadChunk)).then(() => wave(i + 1));
+    if (i >= waves.length) return;
+    const files = waves[i] ?? [];
+    const loads = files.map(preloadChunk);
+    const scripts = loads.filter((_, k) => !files[k].endsWith('.css'));
+    // The next wave is asked for once this wave's first script is in: its requests take a round
+    // trip to the server, while the rest of this wave comes in.
+    void (scripts.length > 0 ? Promise.race(scripts) : Promise.all(loads)).then(() => wave(i + 1));
   };
   wave(0);
 }

@@ -10,8 +10,6 @@ import { TqUser } from '../core/TqUser';
 import { TqLog } from '../core/TqLog';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
 import { debugButton } from './TqDebugButton';
-import { TqLockManager } from '../doors/TqLockManager';
-import { TqBxLockManager } from '../doors/TqBxLockManager';
 import { push, type PushHandlers } from '../platform/push';
 import { PlatformError } from '../platform/errors';
 import { Badge } from '../lib/badge';
@@ -91,8 +89,8 @@ export class MainAppState extends TqState {
     const seq = ++this.tapSeq;
     if (index === DOORS_TAB) {
       // The results do not matter: the switch always completes.
-      await TqLockManager.instance.setUpBluetooth().catch(TqLog);
-      await TqBxLockManager.instance.setUpBluetooth().catch(TqLog);
+      await import('../doors/TqLockManager').then(({ TqLockManager }) => TqLockManager.instance.setUpBluetooth()).catch(TqLog);
+      await import('../doors/TqBxLockManager').then(({ TqBxLockManager }) => TqBxLockManager.instance.setUpBluetooth()).catch(TqLog);
     }
     if (seq !== this.tapSeq || this.disposed) return;
     this.onPageChanged(index);
