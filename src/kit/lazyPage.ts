@@ -1,7 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore, type FunctionComponent, type ReactNode } from 'react';
 import { after } from '../core/clock';
 import { appHooks } from '../core/appHooks';
-import { TqLogException } from '../core/TqLog';
 import type { AnyRoute } from './navigator';
 import { useRoute } from './RouteContext';
 
@@ -84,7 +83,7 @@ export function lazyPage<P extends object>(load: () => Promise<Module>, name: st
     preload().then(
       () => true,
       (error: unknown) => {
-        TqLogException(error);
+        logLater(error);
         return false;
       },
     );
@@ -139,10 +138,17 @@ function closable(route: AnyRoute): boolean {
   return route.isActive && stack.indexOf(route) > 0;
 }
 
+// The log and the request routine are in by the time any page opens (the launch uses them);
+// imported here, they would be requests of their own before the launch page could show.
+
+/** Logs a failed load as every caught error is logged. */
+function logLater(error: unknown): void {
+  import('../core/TqLog').then(({ TqLogException }) => TqLogException(error), () => undefined);
+}
+
 /** The request routine's words for a network that failed, as a failure display. */
 function showLoadFailure(): void {
-  // The routine's module is in by the time any page opens (the launch's requests load it).
-  import('../core/TqRequest').then(({ NO_NETWORK_MSG }) => appHooks.showFailure(NO_NETWORK_MSG), TqLogException);
+  import('../core/TqRequest').then(({ NO_NETWORK_MSG }) => appHooks.showFailure(NO_NETWORK_MSG), logLater);
 }
 
 /** The only page of the stack that did not load: says so, and a tap anywhere tries again. */
