@@ -1,4 +1,4 @@
-/* global window, document, MutationObserver -- the functions passed to the browser run there */
+/* global window, document, MutationObserver, location -- the functions passed to the browser run there */
 // npm run bench: makes a release build (mode bench) and a bare React page (bench/bare) that paints
 // the launch page's picture, then prints
 //   - the gzip JavaScript loaded before the launch page shows, and each other chunk's gzip size;
@@ -32,7 +32,12 @@ const fmt = (bytes) => `${kib(bytes).toFixed(1)} KiB`;
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const mark = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
-/** The scripts the browser had fetched when the launch page first appeared. */
+/**
+ * The scripts the browser had fetched when the launch page first appeared: those the launch page
+ * waited for, and apart from them the start's preloads (the waves that index.html lists, never
+ * the entry's own imports), which the app asks for beside the launch page once the entry's bytes
+ * are in, without waiting for them (on a fast network they are in before it shows).
+ */
 async function scriptsBeforeLaunchPage(chromePath, url) {
   const browser = await chromium.launch({
     executablePath: chromePath,
@@ -50,7 +55,9 @@ async function scriptsBeforeLaunchPage(chromePath, url) {
           .concat([...document.querySelectorAll('script[src]')].map((s) => s.src));
       const check = () => {
         if (window.__launchScripts || !document.querySelector('[data-page="StartPage"]')) return false;
+        const waves = document.querySelector('script[data-start-preloads]')?.textContent;
         window.__launchScripts = snap();
+        window.__startPreloads = (waves ? JSON.parse(waves) : []).flat().map((href) => new URL(href, location.href).href);
         return true;
       };
       new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, { childList: true, subtree: true });
@@ -58,8 +65,10 @@ async function scriptsBeforeLaunchPage(chromePath, url) {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => Array.isArray(window.__launchScripts), undefined, { timeout: 30000 });
-    const names = await page.evaluate(() => window.__launchScripts);
-    return [...new Set(names.map((n) => new URL(n).pathname).filter((p) => /\.m?js$/.test(p)))];
+    const { names, preloads } = await page.evaluate(() => ({ names: window.__launchScripts, preloads: window.__startPreloads }));
+    const scripts = [...new Set(names.map((n) => new URL(n).pathname).filter((p) => /\.m?js$/.test(p)))];
+    const listed = new Set(preloads.map((n) => new URL(n).pathname));
+    return { waited: scripts.filter((p) => !listed.has(p)), alongside: scripts.filter((p) => listed.has(p)) };
   } finally {
     await browser.close();
   }
@@ -168,7 +177,7 @@ async function main() {
   const above = await serve(aboveDir);
   try {
     console.log('\n== JavaScript before the launch page shows (gzip)');
-    const launch = await scriptsBeforeLaunchPage(chromePath, server.url);
+    const { waited: launch, alongside } = await scriptsBeforeLaunchPage(chromePath, server.url);
     let launchTotal = 0;
     for (const p of launch) {
       const size = gzipSize(join(DIST, p));
@@ -176,6 +185,10 @@ async function main() {
       console.log(`  ${p.padEnd(48)} ${fmt(size)}`);
     }
     console.log(`  total ${fmt(launchTotal)} (budget ${LAUNCH_BUDGET_KIB} KiB): ${mark(kib(launchTotal) <= LAUNCH_BUDGET_KIB)}`);
+    if (alongside.length > 0) {
+      const size = alongside.reduce((sum, p) => sum + gzipSize(join(DIST, p)), 0);
+      console.log(`  not waited for, already in: ${fmt(size)} of the start's preloads (${alongside.map(chunkName).join(', ')}), asked for beside the launch page`);
+    }
 
     console.log('\n== chunks loaded on demand (gzip, budget 50 KiB each; pdf.js and its worker exempt)');
     const assets = join(DIST, 'assets');
@@ -187,7 +200,7 @@ async function main() {
     for (const { f, size } of lazy) console.log(`  ${('/assets/' + f).padEnd(48)} ${fmt(size).padStart(10)}  ${chunkMark(f, size)}`);
 
     console.log('\n== what the floor costs (Android WebView 80, iOS 15 against ES2022; gzip)');
-    floorCost(launch, DIST, await scriptsBeforeLaunchPage(chromePath, above.url), aboveDir);
+    floorCost(launch, DIST, (await scriptsBeforeLaunchPage(chromePath, above.url)).waited, aboveDir);
 
     console.log(`\n== Lighthouse ${RUNS}× mobile run of the launch page, in turn with a bare React page painting the same picture`);
     const { launch: m, bare: b } = await lighthouseRuns(chromePath, { launch: server.url, bare: bare.url });

@@ -24,7 +24,7 @@ export const startGroups = {
       '/src/shell/StartPageState.tsx',
       '/src/shell/appHooks.tsx',
       '/src/shell/TqDebugButton.tsx',
-      '/src/kit/utils.ts',
+      '/src/kit/appVersion.ts',
       '/@capacitor/app/',
       '/@capacitor/preferences/',
       '/@aparajita/capacitor-secure-storage/',
@@ -37,8 +37,9 @@ export const startGroups = {
   request: { wave: 0, merged: true, modules: ['/src/core/TqRequest.ts'] },
   // A start with a stored session: the tab shell and its home tab.
   signedIn: { wave: 1, merged: true, modules: ['/src/shell/MainApp.tsx', '/src/home/HomePage.tsx'] },
-  // What the home tab loads after its first paint: the carousel and its gesture library.
-  homeLater: { wave: 2, merged: false, modules: ['/src/home/HomeBannerCarousel.tsx'] },
+  // What the home tab loads after its first paint: the carousel and its gesture library, the
+  // permission steps (after its first requests) and the scanner.
+  homeLater: { wave: 2, merged: false, modules: ['/src/home/HomeBannerCarousel.tsx', '/src/kit/TqPermission.tsx', '/src/kit/ScanQR.tsx'] },
 };
 
 /** The attribute of the data element in index.html (read by src/kit/lazyPage.ts). */
@@ -162,13 +163,53 @@ export function startPreloads() {
         // The waves in order, each a list of addresses.
         const data = [];
         for (const [group, list] of Object.entries(files)) (data[startGroups[group].wave] ??= []).push(...list.map((f) => base + f));
-        return {
-          html,
-          tags: [{ tag: 'script', attrs: { type: 'application/json', [START_PRELOADS_ATTR]: '' }, children: JSON.stringify(data), injectTo: 'body' }],
-        };
+        const tags = [{ tag: 'script', attrs: { type: 'application/json', [START_PRELOADS_ATTR]: '' }, children: JSON.stringify(data), injectTo: 'body' }];
+        if (ctx.filename.replaceAll('\\', '/') === appEntry && ctx.chunk) tags.push({ tag: 'script', children: firstWaveScript(base + ctx.chunk.fileName, data[0] ?? []), injectTo: 'head' });
+        return { html, tags };
       },
     },
   };
+}
+
+/**
+ * The page's own script that asks for the first wave as soon as the app's entry script has come
+ * in, before the entry has run: a module preload of the entry, beside the page's own request for
+ * it (the browser fetches it once), marks when its bytes are in. The entry goes on with the same
+ * waves itself (`preloadStartChunks`): the browser fetches each file once. Where module preloads
+ * are unknown, the entry alone asks for them.
+ */
+export function firstWaveScript(entry, files) {
+  return `(function () {
+  var entry = new URL(${JSON.stringify(entry)}, location.href).href;
+  var files = ${JSON.stringify(files)};
+  var probe = document.createElement('link');
+  if (!probe.relList || !probe.relList.supports || !probe.relList.supports('modulepreload') || !window.MutationObserver) return;
+  function preload(href) {
+    var link = document.createElement('link');
+    if (/\\.css$/.test(href)) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+    return link;
+  }
+  function requested() {
+    return [].some.call(document.scripts, function (s) { return s.type === 'module' && s.src === entry; });
+  }
+  function watch() {
+    preload(entry).onload = function () { files.forEach(preload); };
+  }
+  // The entry's request goes out once the launch frame has painted (see vite.config.ts).
+  if (requested()) return watch();
+  var seen = new MutationObserver(function () {
+    if (!requested()) return;
+    seen.disconnect();
+    watch();
+  });
+  seen.observe(document.documentElement, { childList: true, subtree: true });
+})();`;
 }
 
 function shortId(id) {

@@ -104,6 +104,11 @@ describe('a build', () => {
     // Nothing the entry loads itself.
     const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId?.replaceAll('\\', '/') === `${root.replaceAll('\\', '/')}index.html`);
     for (const f of [entry!.fileName, ...entry!.imports]) expect(waves.flat()).not.toContain(`/${f}`);
+    // The page itself asks for the first wave once the entry's bytes are in, before the entry runs.
+    const early = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((code) => code.includes('modulepreload') && code.includes(entry!.fileName));
+    expect(early).toBeDefined();
+    for (const f of waves[0]) expect(early).toContain(JSON.stringify(f).slice(1, -1));
+    expect(early).not.toContain(waves[1][0]);
     // Within one round of a browser's six connections to a host.
     expect(waves[0].filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(6);
     expect(waves[1].filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(6);

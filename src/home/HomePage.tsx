@@ -10,7 +10,6 @@ import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
 import { TqLog, TqLogException } from '../core/TqLog';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
-import { TqPermission } from '../kit/TqPermission';
 import { TqActivityIndicator } from '../kit/TqActivityIndicator';
 import { TqRefreshList } from '../kit/TqRefresh';
 import { didGetUserData } from '../core/sessionStore';
@@ -28,7 +27,6 @@ import { TqImage, TqPlaceholderImage } from '../kit/TqImage';
 import { TqButton, TqStatusBar } from '../kit/layout';
 import { TqDate, TqDateFormatType } from '../kit/TqDate';
 import { lazyPage } from '../kit/lazyPage';
-import { ScanUtils } from '../kit/ScanQR';
 import { permissions } from '../platform/permissions';
 import { isIOS, platformName } from '../platform/device';
 import { getLocationOnce, type LocationFix } from '../platform/location';
@@ -60,6 +58,10 @@ const RoomDetailsPage = lazyPage<{ roomId: string; title?: string }>(() => impor
 const RoomListPage = lazyPage<{ houseId: string; flag?: boolean }>(() => import('../rooms/RoomListPage'), 'RoomListPage');
 // The carousel's gesture library loads after the first paint of the tab.
 const HomeBannerCarousel = lazy(() => import('./HomeBannerCarousel').then((m) => ({ default: m.HomeBannerCarousel })));
+// Code the home needs only after its first paint: the permission steps (after its first requests)
+// and the scanner (on a tap).
+const permissionSteps = () => import('../kit/TqPermission');
+const scanner = () => import('../kit/ScanQR');
 const TqWebView = lazyPage<{ url: string; title?: string; isShare?: boolean; isNav?: boolean }>(() => import('../kit/TqWebView'), 'TqWebView');
 
 export const kHouseTypeDatasKey = 'kHouseTypeDatasKey';
@@ -245,6 +247,7 @@ export class HomePageState extends TqBaseWidgetState {
 
   async didGetLocation(): Promise<void> {
     try {
+      const { TqPermission } = await permissionSteps();
       await TqPermission.TqRequestLocationPermission(
         () => {
           this.rebuild(() => (this.city = '获取失败'));
@@ -359,7 +362,9 @@ export class HomePageState extends TqBaseWidgetState {
   /** Pull-to-refresh: the load and the notification check go on; the indicator closes at once. */
   async _onRefresh(): Promise<void> {
     void this.didGetHomeData();
-    void TqPermission.TqGetNotificationState().catch(TqLogException);
+    void permissionSteps()
+      .then(({ TqPermission }) => TqPermission.TqGetNotificationState())
+      .catch(TqLogException);
   }
 
   // ------------------------------------------------------------------ actions
@@ -438,6 +443,7 @@ export class HomePageState extends TqBaseWidgetState {
   async didTapScan(): Promise<void> {
     const os = platformName();
     if (os === 'android') {
+      const { ScanUtils } = await scanner();
       await ScanUtils.goScanQR((text) => {
         if (text !== undefined && !this.disposed) void this.didJumpScanCodeRoom(text);
       }, '房屋二维码');

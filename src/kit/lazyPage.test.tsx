@@ -2,14 +2,19 @@
 // Pages loaded on demand, drawn by the real navigator view in a DOM: a first visit shows its
 // page as soon as its chunk is in, with no timer after it (a Suspense boundary's reveal waits
 // 300 ms); the pages a shown page can open load while the phone is idle, one level only; the
-// start's chunks are fetched in the build's waves.
+// start's chunks are fetched in the build's waves. A chunk that cannot load closes the push that
+// waited for it (or shows a way to try again where the page must stay), and the next visit loads
+// it afresh.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Navigator, RouteObserver } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { lazyPage, preloadStartChunks } from './lazyPage';
+import { LoadFailurePlace, lazyPage, preloadStartChunks } from './lazyPage';
+import { watchShownTexts } from '../test/shown';
 
 /** A page module whose loading the test releases; `load` counts the loads asked for. */
 function gatedModule(name: string, text: string) {
@@ -23,15 +28,35 @@ function gatedModule(name: string, text: string) {
   return { load, release };
 }
 
+/** A page module whose loads fail while `failing` is set, as a chunk does when the network dropped. */
+function flakyModule(name: string, text: string) {
+  const state = { failing: true };
+  const module = { [name]: () => <p data-shown={name}>{text}</p> };
+  const load = vi.fn(async () => {
+    if (state.failing) throw new TypeError(`Failed to fetch dynamically imported module: http://127.0.0.1/assets/${name}-x1.js`);
+    return module;
+  });
+  return { load, state };
+}
+
+const seen = watchShownTexts();
+let errors: ReturnType<typeof vi.spyOn>;
 let container: HTMLDivElement;
 let root: Root;
 let nav: Navigator;
 
 /** Lets promises settle and runs what is due in the next `ms` of the fake clock. */
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+/** Waits until the route named `name` has left the stack. */
+const closed = (name: string) =>
+  vi.waitFor(async () => {
+    await settle(1);
+    expect(nav.stack.map((r) => r.name)).not.toContain(name);
+  });
 const shown = (name: string) => container.querySelector(`[data-shown="${name}"]`);
 
 beforeEach(() => {
+  errors = vi.spyOn(console, 'error');
   vi.useFakeTimers();
   container = document.createElement('div');
   document.body.appendChild(container);
@@ -45,6 +70,7 @@ afterEach(() => {
   flushSync(() => root.unmount());
   container.remove();
   vi.useRealTimers();
+  errors.mockRestore();
 });
 
 describe('a first visit to a page loaded on demand', () => {
@@ -88,6 +114,107 @@ describe('a first visit to a page loaded on demand', () => {
     nav.push(<RetryPage />, { name: 'RetryPage' });
     await settle(1);
     expect(shown('RetryPage')).not.toBeNull();
+  });
+});
+
+describe('a page whose chunk cannot load', () => {
+  // Beneath the failing push: a page, or a popup opened on it.
+  it.each([
+    ['a page', () => nav.push(<p data-shown="Me">我的</p>, { name: 'Me' }), 'Me'],
+    ['a popup', () => void nav.showPopup(<p data-shown="Sheet">选择</p>, { name: 'Sheet', duration: 0 }), 'Sheet'],
+  ])('closes its push over %s, which stays usable, and shows the network failure', async (_kind, open, beneath) => {
+    open();
+    await settle(300);
+    const bills = flakyModule('BillPage', '账单');
+    const BillPage = lazyPage(bills.load, 'BillPage');
+    const result = nav.push(<BillPage />, { name: 'BillPage' });
+    await settle(1);
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['Home', beneath]);
+    await expect.poll(() => seen).toContain('请检查手机网络');
+    // The half-opened page slides away; what was beneath shows and takes the back action.
+    await settle(300);
+    expect(container.querySelector('[data-route="BillPage"]')).toBeNull();
+    expect(shown(beneath)).not.toBeNull();
+    await nav.back();
+    await settle(300);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Home']);
+    expect(shown('Home')).not.toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('is loaded afresh by the next visit, after a push and after a failed idle load alike', async () => {
+    const bills = flakyModule('BillPage', '账单');
+    const BillPage = lazyPage(bills.load, 'BillPage');
+    // An idle load that fails says nothing.
+    await expect(BillPage.preload()).rejects.toThrow();
+    await settle(2000);
+    expect(seen).toEqual([]);
+    nav.push(<BillPage />, { name: 'BillPage' });
+    // (The retry of a chunk that failed before also asks under a fresh address: a real import.)
+    await closed('BillPage');
+    expect(bills.load).toHaveBeenCalledTimes(2);
+    await settle(2000);
+    bills.state.failing = false;
+    nav.push(<BillPage />, { name: 'BillPage' });
+    await settle(1);
+    expect(shown('BillPage')?.textContent).toBe('账单');
+    expect(nav.stack.map((r) => r.name)).toEqual(['Home', 'BillPage']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('is fetched under a fresh address when the engine refuses the plain retry (it keeps the failure of the address)', async () => {
+    const address = pathToFileURL(join(process.cwd(), 'src/test/retriedPage.tsx')).href;
+    const load = vi.fn(async (): Promise<Record<string, unknown>> => {
+      throw new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+    });
+    const RetriedPage = lazyPage(load, 'RetriedPage');
+    nav.push(<RetriedPage />, { name: 'RetriedPage' });
+    await closed('RetriedPage');
+    await settle(2000);
+    nav.push(<RetriedPage />, { name: 'RetriedPage' });
+    await vi.waitFor(async () => {
+      await settle(1);
+      expect(shown('RetriedPage')?.textContent).toBe('重新加载');
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('where the page must stay (a tab, the only page): shows that and tries again on a tap', async () => {
+    const messages = flakyModule('MessagePage', '消息');
+    const MessagePage = lazyPage(messages.load, 'MessagePage');
+    const tab = (retry: () => void) => (
+      <button data-retry="" onClick={retry}>
+        刷新试试
+      </button>
+    );
+    nav.pushAndRemoveAll(
+      <LoadFailurePlace.Provider value={tab}>
+        <MessagePage />
+      </LoadFailurePlace.Provider>,
+      { name: 'Shell' },
+    );
+    await settle(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Shell']);
+    const retry = container.querySelector<HTMLButtonElement>('[data-retry]');
+    expect(retry).not.toBeNull();
+    messages.state.failing = false;
+    flushSync(() => retry!.click());
+    await settle(1);
+    expect(shown('MessagePage')?.textContent).toBe('消息');
+
+    // The only page of the stack has nothing beneath to show: it tells and takes a tap to try again.
+    const login = flakyModule('LoginPage', '登录');
+    const LoginPage = lazyPage(login.load, 'LoginPage');
+    nav.pushAndRemoveAll(<LoginPage />, { name: 'LoginPage' });
+    await settle(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(['LoginPage']);
+    await expect.poll(() => seen).toContain('请检查手机网络');
+    login.state.failing = false;
+    flushSync(() => container.querySelector<HTMLElement>('[data-route="LoginPage"] [data-load-retry]')!.click());
+    await settle(1);
+    expect(shown('LoginPage')?.textContent).toBe('登录');
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
@@ -148,29 +275,38 @@ describe('the pages a shown page can open', () => {
 });
 
 describe('the start chunks', () => {
-  it('are fetched in the waves the build lists: each wave at once, the next when it is in', async () => {
+  it('are fetched in the waves the build lists: each wave at once, the next once a script of the one before is in', async () => {
     const data = document.createElement('script');
     data.type = 'application/json';
     data.setAttribute('data-start-preloads', '');
-    data.textContent = JSON.stringify([['/assets/start-launch.js', '/assets/start-request.js'], ['/assets/start-signed-in.js', '/assets/start-signed-in.css']]);
+    data.textContent = JSON.stringify([
+      ['/assets/start-launch.js', '/assets/start-request.js'],
+      ['/assets/start-signed-in.css', '/assets/start-signed-in.js'],
+      ['/assets/HomeBannerCarousel.js'],
+    ]);
     document.body.appendChild(data);
     const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
+    const link = (href: string) => document.head.querySelector(`link[href="${href}"]`)!;
     preloadStartChunks();
     preloadStartChunks();
     expect(links()).toEqual(['modulepreload /assets/start-launch.js', 'modulepreload /assets/start-request.js']);
-    const first = [...document.head.querySelectorAll('link')];
-    first[0].dispatchEvent(new Event('load'));
-    await settle();
-    expect(links()).toHaveLength(2);
-    // A file that fails does not hold the next wave back.
-    first[1].dispatchEvent(new Event('error'));
+    // The first script in brings the next wave, while the other one is still on its way.
+    link('/assets/start-request.js').dispatchEvent(new Event('load'));
     await settle();
     expect(links()).toEqual([
       'modulepreload /assets/start-launch.js',
       'modulepreload /assets/start-request.js',
-      'modulepreload /assets/start-signed-in.js',
       'preload:style /assets/start-signed-in.css',
+      'modulepreload /assets/start-signed-in.js',
     ]);
+    // A stylesheet brings nothing; a script that fails does not hold the next wave back.
+    link('/assets/start-signed-in.css').dispatchEvent(new Event('load'));
+    await settle();
+    expect(links()).toHaveLength(4);
+    link('/assets/start-signed-in.js').dispatchEvent(new Event('error'));
+    await settle();
+    expect(links().at(-1)).toBe('modulepreload /assets/HomeBannerCarousel.js');
+    expect(links()).toHaveLength(5);
     data.remove();
   });
 });

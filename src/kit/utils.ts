@@ -4,8 +4,6 @@
 
 import Big from 'big.js';
 import { TqLog, TqLogException } from '../core/TqLog';
-import { TqUser } from '../core/TqUser';
-import { app } from '../platform/app';
 import { camera } from '../platform/camera';
 import { PlatformError } from '../platform/errors';
 import { launcher } from '../platform/launcher';
@@ -148,15 +146,7 @@ export async function TqLaunchPhone(number: string): Promise<void> {
   await launcher.impl.open(url);
 }
 
-/** Reads the installed app's version (not the build number) into the session. */
-export async function TqGetAppVersion(): Promise<void> {
-  try {
-    TqUser.instance.appVersion = await app.impl.getVersion();
-  } catch (e) {
-    if (!(e instanceof PlatformError)) throw e;
-    TqLogException(e);
-  }
-}
+export { TqGetAppVersion } from './appVersion';
 
 export { requestCamera } from '../core/cameraPermission';
 

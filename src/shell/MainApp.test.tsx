@@ -9,6 +9,10 @@ import { TqUser } from '../core/TqUser';
 import { debugButton } from './TqDebugButton';
 import { rootNavigator } from '../kit/navigator';
 import { MainAppState, unreadBadgeCount } from './MainApp';
+// The shell loads the lock families' code on the first doors tap; here it is in already, so that
+// the timings below are the host's alone.
+import '../doors/TqLockManager';
+import '../doors/TqBxLockManager';
 
 const TOOL = 'TqNativeToolPlugin';
 const PUSH_ID_PATH = 'tenant/jpush/save/id';

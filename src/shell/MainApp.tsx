@@ -10,12 +10,11 @@ import { TqUser } from '../core/TqUser';
 import { TqLog } from '../core/TqLog';
 import { TqInvokeMethod } from '../core/TqInvokeMethod';
 import { debugButton } from './TqDebugButton';
-import { TqLockManager } from '../doors/TqLockManager';
-import { TqBxLockManager } from '../doors/TqBxLockManager';
 import { push, type PushHandlers } from '../platform/push';
 import { PlatformError } from '../platform/errors';
 import { Badge } from '../lib/badge';
-import { lazyPage } from '../kit/lazyPage';
+import { lazyPage, LoadFailurePlace, type LoadFailureView } from '../kit/lazyPage';
+import { offlineMessage, TqNotDataView } from '../kit/TqNotDataView';
 import { TqFailureHUB } from '../kit/feedback';
 import { TqButton, TqShowStatusBar } from '../kit/layout';
 import { TqText } from '../kit/TqText';
@@ -92,8 +91,8 @@ export class MainAppState extends TqState {
     const seq = ++this.tapSeq;
     if (index === DOORS_TAB) {
       // The results do not matter: the switch always completes.
-      await TqLockManager.instance.setUpBluetooth().catch(TqLog);
-      await TqBxLockManager.instance.setUpBluetooth().catch(TqLog);
+      await import('../doors/TqLockManager').then(({ TqLockManager }) => TqLockManager.instance.setUpBluetooth()).catch(TqLog);
+      await import('../doors/TqBxLockManager').then(({ TqBxLockManager }) => TqBxLockManager.instance.setUpBluetooth()).catch(TqLog);
     }
     if (seq !== this.tapSeq || this.disposed) return;
     this.onPageChanged(index);
@@ -142,6 +141,13 @@ export class MainAppState extends TqState {
   }
 }
 
+/** A tab whose code did not come: the network failure, and a way to try again. */
+const tabLoadFailure: LoadFailureView = (retry) => (
+  <div data-tab-load-failed="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+    <TqNotDataView icon="main/wwl" text={offlineMessage} showRefresh onRefresh={retry} onRetry={retry} />
+  </div>
+);
+
 function TabIcon({ icon, color }: { icon: string; color: string }): ReactElement {
   const mask = `url("${assetUrl(icon)}") center / contain no-repeat`;
   const style: CSSProperties = { display: 'block', width: 20, height: 20, background: color, WebkitMask: mask, mask };
@@ -186,9 +192,11 @@ export function MainApp(): ReactElement {
         {state.pages.map((Page, i) =>
           state.isMounted(i) ? (
             <div key={i} data-tab={i} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: i === state.currentIndex ? 'block' : 'none' }}>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              <LoadFailurePlace.Provider value={tabLoadFailure}>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </LoadFailurePlace.Provider>
             </div>
           ) : null,
         )}

@@ -134,7 +134,7 @@ export class StartPageState extends TqState {
     // The write lands in the store's memory at once, so didShowPage reads the consent.
     void step(() => TqUser.instance.setUserAgreement(true));
     this.setState();
-    void step(async () => (await import('../kit/utils')).TqGetAppVersion());
+    void step(async () => (await import('../kit/appVersion')).TqGetAppVersion());
     await this.didShowPage().catch((e: unknown) => {
       TqLog(e);
       this.didShowSignIn();
@@ -172,7 +172,7 @@ async function entry(): Promise<void> {
   (await import('./appHooks')).installAppHooks();
   startLifecycle();
   // Every start knows its version: requests send it and the push report names it.
-  const version = step(async () => (await import('../kit/utils')).TqGetAppVersion());
+  const version = step(async () => (await import('../kit/appVersion')).TqGetAppVersion());
   // The later pages size their parts by the stored screen, the consent popup among them.
   didSetScreenContext();
   const user = TqUser.instance;

@@ -49,9 +49,6 @@ export function StartPage(): ReactElement {
   useLayoutEffect(() => {
     // Before the browser paints again: the frame goes as this page arrives.
     launchFrame()?.remove();
-    // What the steps and a signed-in start load comes over the network meanwhile, in a few
-    // waves, not one module after another.
-    preloadStartChunks();
     let state: StartPageState | undefined;
     let gone = false;
     void firstPaint.then(launchSteps).then(({ StartPageState }) => {
@@ -117,6 +114,9 @@ function installGlobalCss(): void {
  * its decision starts only when the entry's steps are done, in the order they were written.
  */
 export async function main(): Promise<void> {
+  // What the steps and a signed-in start load comes over the network while the launch page
+  // renders, in a few waves, not one module after another.
+  preloadStartChunks();
   installGlobalCss();
   // The steps begin once the launch page has been painted: nothing they load delays that paint.
   firstPaint = afterFirstPaint();

@@ -4,10 +4,11 @@
 import { beforeEach } from 'vitest';
 import { host, installSimulatedHost } from '../../dev/host';
 import { startLifecycle } from '../core/appLifecycle';
-import { installAppHooks } from '../shell/appHooks';
+import { installAppHooks, loadAppHooks } from '../shell/appHooks';
 
 installSimulatedHost();
 installAppHooks();
+await loadAppHooks();
 startLifecycle();
 
 beforeEach(() => {
