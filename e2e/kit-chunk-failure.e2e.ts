@@ -9,6 +9,7 @@ import { withStandIn } from './support/standIn';
 import { route, settled, type Phone } from './support/phone';
 import { openSignedInPhone } from './support/signedIn';
 import { touchTap } from './support/touch';
+import { shown, toastsShown } from './support/texts';
 
 const standIn = withStandIn();
 let phone: Phone | undefined;
@@ -30,7 +31,7 @@ async function startWithoutChunk(page: string): Promise<{ page: Page; unblock():
   return { page: p, unblock: () => p.unroute(pattern) };
 }
 
-const failureDisplay = (page: Page) => page.locator('[data-we-toast]', { hasText: '请检查手机网络' });
+const failures = async (page: Page) => (await toastsShown(page)).filter((t) => t.includes('请检查手机网络'));
 
 describe('a page whose chunk cannot load', () => {
   it('me → 待缴账单: the push closes with the network failure, the me tab goes on, and the next tap opens the bills', async () => {
@@ -39,13 +40,13 @@ describe('a page whose chunk cannot load', () => {
     await page.locator('[data-page="MePage"]').waitFor();
     // Long enough for the idle loads of the me tab's pages to have been tried.
     await page.waitForTimeout(1500);
-    expect(await failureDisplay(page).count()).toBe(0);
+    expect(await failures(page)).toEqual([]);
 
     await touchTap(page, '[data-me-home="待缴账单"]');
-    await failureDisplay(page).waitFor();
+    await shown(page, '请检查手机网络');
     // The half-opened page slides away at once; the display stands over the me tab.
     await route(page, 'MyBillPage').waitFor({ state: 'detached' });
-    expect(await failureDisplay(page).count()).toBe(1);
+    expect(await failures(page)).toHaveLength(1);
     await phone!.screenshot('chunk-failure-push');
     await settled(page);
     // The screen beneath takes taps, and back works on what it opens.
