@@ -234,7 +234,7 @@ function rowsFitting(height: number): number {
  * The rows in view and a few beyond, always as many, in a box as high as all of them: as the list
  * scrolls only this redraws. The row that scrolls out takes the place and the bill of the one
  * that comes in (rows are keyed by their place in that window), so a step of the scroll changes
- * one row's texts and place, and builds or removes nothing.
+ * one row's texts and place, and builds, moves or removes nothing.
  */
 function BillRows({ state, rows, scroller }: { state: BillListPageState; rows: BillItemModel[]; scroller: HTMLDivElement | null }): ReactElement {
   const { from, fit } = useRowsInView(scroller);
@@ -242,8 +242,9 @@ function BillRows({ state, rows, scroller }: { state: BillListPageState; rows: B
   const size = fit + 2 * OVERSCAN;
   const first = Math.max(0, Math.min(from - OVERSCAN, count - size));
   const last = Math.min(count, first + size);
-  const shown: ReactElement[] = [];
-  for (let i = first; i < last; i++) shown.push(<BillRow key={i % size} state={state} bill={rows[i]} index={i} />);
+  // In the order of their places in the window, so that no row moves in the document either.
+  const shown: ReactElement[] = new Array<ReactElement>(last - first);
+  for (let i = first; i < last; i++) shown[i % size] = <BillRow key={i % size} state={state} bill={rows[i]} index={i} />;
   return (
     <div data-bill-count={count} style={{ position: 'relative', height: count * ROW_HEIGHT + 15 }}>
       {shown}
