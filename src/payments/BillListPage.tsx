@@ -156,7 +156,6 @@ const BillRow = memo(function BillRow({ state, bill, index }: { state: BillListP
         right: 15,
         transform: `translateY(${index * ROW_HEIGHT + ROW_GAP}px)`,
         willChange: 'transform',
-        contain: 'size layout style',
         boxSizing: 'border-box',
         height: ROW_HEIGHT - ROW_GAP,
         padding: '14px 15px',
