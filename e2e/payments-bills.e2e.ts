@@ -185,6 +185,60 @@ describe('the bills screen', () => {
     expect(standIn.controls.requests({ path: 'tenant/bill/paid' }).map((r) => (r.body as { page: number }).page)).toEqual([1]);
   });
 
+  it('scrolls a long list on the same row elements, each at its bill\'s place, none missing from the view', async () => {
+    const page = await openBills({ bills: { notPay: billRows(40), paid: [], prepay: [] } });
+    const tab = '[data-bill-tab-page="1"]';
+    await row(page, 1009).waitFor();
+    await settled(page, 1700);
+    // The list holds every bill; it draws only those near the view.
+    for (const count of [20, 30, 40]) {
+      await page.locator(`${tab} [data-refresh-scroll]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await drag(page, `${tab} [data-refresh-list]`, -250);
+      await page.locator(`${tab} [data-bill-count="${count}"]`).waitFor({ state: 'attached' });
+      await settled(page, 1700);
+    }
+    expect(await page.locator(`${tab} [data-bill-row]`).count()).toBeLessThan(40);
+    // Down and back up by steps of a row and a half, two frames a step.
+    const steps = await page.locator(`${tab} [data-refresh-scroll]`).evaluate(async (el) => {
+      const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const rowHeight = 118;
+      const content = el.querySelector('[data-bill-count]')!;
+      let made = 0;
+      const watch = new MutationObserver((list) => {
+        for (const m of list) for (const n of m.addedNodes) if (n instanceof HTMLElement && n.matches('[data-bill-row]')) made++;
+      });
+      el.scrollTo(0, 0);
+      await frames();
+      watch.observe(el, { childList: true, subtree: true });
+      const end = el.scrollHeight - el.clientHeight;
+      const tops = [];
+      for (let top = 0; top < end; top += rowHeight * 1.5) tops.push(top);
+      tops.push(end, ...[...tops].reverse());
+      const faults: string[] = [];
+      for (const top of tops) {
+        el.scrollTop = top;
+        await frames();
+        const origin = content.getBoundingClientRect().top;
+        const placed = new Map<number, number>();
+        for (const r of el.querySelectorAll<HTMLElement>('[data-bill-row]')) placed.set(Number(r.dataset.billRow), Math.round((r.getBoundingClientRect().top - origin - 10) / rowHeight));
+        for (const [id, place] of placed) if (place !== id - 1000) faults.push(`at ${top}: bill ${id} at place ${place}`);
+        for (let i = Math.floor(el.scrollTop / rowHeight); i * rowHeight < el.scrollTop + el.clientHeight && i < 40; i++) if (!placed.has(1000 + i)) faults.push(`at ${top}: bill ${1000 + i} missing`);
+      }
+      watch.disconnect();
+      return { count: tops.length, faults, made };
+    });
+    expect(steps.count).toBeGreaterThan(20);
+    expect(steps.faults).toEqual([]);
+    // A step moves rows on the screen and changes their texts: it builds or moves no row element.
+    expect(steps.made).toBe(0);
+    // A tap on a row that has been reused opens its own bill.
+    await page.locator(`${tab} [data-refresh-scroll]`).evaluate((el) => el.scrollTo(0, 25 * 118));
+    await settled(page, 300);
+    await row(page, 1027).locator('[data-bill-period]').click();
+    await route(page, 'BillDetailsPage').waitFor();
+    await expect.poll(() => standIn.controls.requests({ path: 'tenant/bill/info/notPay' }).map((r) => r.body)).toEqual([{ id: '1027' }]);
+  });
+
   it('shows a second account none of the first one\'s cached bills', async () => {
     const page = await openBills();
     await row(page, 301).waitFor();

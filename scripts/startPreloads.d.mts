@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 export interface StartGroup {
   wave: number;
   merged: boolean;
+  ahead?: boolean;
   modules: readonly string[];
 }
 
@@ -15,3 +16,4 @@ export declare function mergedModules(
   isAppEntry?: (id: string) => boolean,
 ): Map<string, string>;
 export declare function startPreloads(): Plugin;
+export declare function firstWaveScript(entry: string, ahead: { entryBytes: number; waves: { files: string[]; bytes: number }[] }): string;

@@ -10,16 +10,20 @@
 //     src/kit/lazyPage.ts): what is needed first has the network to itself.
 // The pages stay chunks of their own, loaded when they are opened or when the phone is idle.
 
+import { gzipSync } from 'node:zlib';
+
 /**
  * What a start needs, by kind of start, in the order it needs it: modules (parts of their ids)
- * with what they import, the preload wave they come in, and whether they share chunks of
- * their own (`merged`).
+ * with what they import, the preload wave they come in, whether they share chunks of their own
+ * (`merged`), and whether the page's own script asks for their wave ahead (`ahead`: what stands
+ * between the entry and the home's first paint).
  */
 export const startGroups = {
   // Every start: the launch steps and what they load, the plugins that the steps call among them.
   launch: {
     wave: 0,
     merged: true,
+    ahead: true,
     modules: [
       '/src/shell/StartPageState.tsx',
       '/src/shell/appHooks.tsx',
@@ -34,9 +38,9 @@ export const startGroups = {
     ],
   },
   // The request routine and its HTTP client: the ad request of a start with consent needs it.
-  request: { wave: 0, merged: true, modules: ['/src/core/TqRequest.ts'] },
+  request: { wave: 0, merged: true, ahead: true, modules: ['/src/core/TqRequest.ts'] },
   // A start with a stored session: the tab shell and its home tab.
-  signedIn: { wave: 1, merged: true, modules: ['/src/shell/MainApp.tsx', '/src/home/HomePage.tsx'] },
+  signedIn: { wave: 1, merged: true, ahead: true, modules: ['/src/shell/MainApp.tsx', '/src/home/HomePage.tsx'] },
   // What the home tab loads after its first paint: the carousel and its gesture library, the
   // permission steps (after its first requests) and the scanner.
   homeLater: { wave: 2, merged: false, modules: ['/src/home/HomeBannerCarousel.tsx', '/src/kit/TqPermission.tsx', '/src/kit/ScanQR.tsx'] },
@@ -160,28 +164,63 @@ export function startPreloads() {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const files = startPreloadFiles(ctx.bundle, startGroups, ctx.chunk?.fileName);
-        // The waves in order, each a list of addresses.
-        const data = [];
-        for (const [group, list] of Object.entries(files)) (data[startGroups[group].wave] ??= []).push(...list.map((f) => base + f));
+        // The waves in order, each a list of files.
+        const waves = [];
+        for (const [group, list] of Object.entries(files)) (waves[startGroups[group].wave] ??= []).push(...list);
+        const url = (list) => (list ?? []).map((f) => base + f);
+        const data = Array.from(waves, url);
         const tags = [{ tag: 'script', attrs: { type: 'application/json', [START_PRELOADS_ATTR]: '' }, children: JSON.stringify(data), injectTo: 'body' }];
-        if (ctx.filename.replaceAll('\\', '/') === appEntry && ctx.chunk) tags.push({ tag: 'script', children: firstWaveScript(base + ctx.chunk.fileName, data[0] ?? []), injectTo: 'head' });
+        if (ctx.filename.replaceAll('\\', '/') === appEntry && ctx.chunk) {
+          const bytes = (list) => (list ?? []).reduce((sum, f) => sum + transferSize(ctx.bundle[f]), 0);
+          const aheadWaves = [...new Set(Object.values(startGroups).filter((g) => g.ahead).map((g) => g.wave))].sort((x, y) => x - y);
+          const ahead = {
+            entryBytes: bytes(staticClosure(ctx.bundle, ctx.chunk.fileName)),
+            waves: aheadWaves.map((w) => ({ files: url(waves[w]), bytes: bytes(waves[w]) })),
+          };
+          tags.push({ tag: 'script', children: firstWaveScript(base + ctx.chunk.fileName, ahead), injectTo: 'head' });
+        }
         return { html, tags };
       },
     },
   };
 }
 
+/** A file's bytes on the wire: gzip, as a server sends scripts and styles. */
+function transferSize(file) {
+  if (!file) return 0;
+  return gzipSync(file.type === 'chunk' ? file.code : file.source).length;
+}
+
+/** A chunk and the chunks it imports statically, all the way down: what its script tag fetches. */
+function staticClosure(bundle, fileName) {
+  const seen = new Set();
+  const visit = (f) => {
+    const c = bundle[f];
+    if (seen.has(f) || c?.type !== 'chunk') return;
+    seen.add(f);
+    c.imports.forEach(visit);
+  };
+  visit(fileName);
+  return [...seen];
+}
+
 /**
- * The page's own script that asks for the first wave as soon as the app's entry script has come
- * in, before the entry has run: a module preload of the entry, beside the page's own request for
- * it (the browser fetches it once), marks when its bytes are in. The entry goes on with the same
- * waves itself (`preloadStartChunks`): the browser fetches each file once. Where module preloads
- * are unknown, the entry alone asks for them.
+ * The page's own script that asks for the start's first waves before the entry has run
+ * (`ahead`: the entry's bytes, and each wave's files and bytes, in order):
+ *   - the first wave as soon as the app's entry script has come in: a module preload of the
+ *     entry, beside the page's own request for it (the browser fetches it once), marks when its
+ *     bytes are in;
+ *   - where the phone knows its bandwidth (the Network Information API), each wave one round
+ *     trip before the bytes ahead of it should be in, so that its own bytes follow them without
+ *     a gap instead of a round trip later. Asked for early, a wave only shares the line with the
+ *     end of the one before; the bytes and the order stay the same.
+ * The entry goes on with the same waves itself (`preloadStartChunks`): the browser fetches each
+ * file once. Where module preloads are unknown, the entry alone asks for them.
  */
-export function firstWaveScript(entry, files) {
+export function firstWaveScript(entry, ahead) {
   return `(function () {
   var entry = new URL(${JSON.stringify(entry)}, location.href).href;
-  var files = ${JSON.stringify(files)};
+  var ahead = ${JSON.stringify(ahead)};
   var probe = document.createElement('link');
   if (!probe.relList || !probe.relList.supports || !probe.relList.supports('modulepreload') || !window.MutationObserver) return;
   function preload(href) {
@@ -195,11 +234,27 @@ export function firstWaveScript(entry, files) {
     document.head.appendChild(link);
     return link;
   }
+  var asked = [];
+  function ask(i) {
+    if (asked[i] || !ahead.waves[i]) return;
+    asked[i] = true;
+    ahead.waves[i].files.forEach(preload);
+  }
   function requested() {
     return [].some.call(document.scripts, function (s) { return s.type === 'module' && s.src === entry; });
   }
   function watch() {
-    preload(entry).onload = function () { files.forEach(preload); };
+    preload(entry).onload = function () { ask(0); };
+    // downlink: Mbit/s, 125 bytes a millisecond each. The bytes ahead of a wave start coming one
+    // round trip after their request, now.
+    var line = navigator.connection;
+    var perMs = line && line.downlink > 0 ? line.downlink * 125 : 0;
+    if (!perMs) return;
+    var bytes = ahead.entryBytes;
+    ahead.waves.forEach(function (wave, i) {
+      setTimeout(function () { ask(i); }, bytes / perMs);
+      bytes += wave.bytes;
+    });
   }
   // The entry's request goes out once the launch frame has painted (see vite.config.ts).
   if (requested()) return watch();

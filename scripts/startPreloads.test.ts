@@ -104,11 +104,14 @@ describe('a build', () => {
     // Nothing the entry loads itself.
     const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId?.replaceAll('\\', '/') === `${root.replaceAll('\\', '/')}index.html`);
     for (const f of [entry!.fileName, ...entry!.imports]) expect(waves.flat()).not.toContain(`/${f}`);
-    // The page itself asks for the first wave once the entry's bytes are in, before the entry runs.
+    // The page itself asks for the waves up to the signed-in shell before the entry runs (the
+    // home's later code waits for the entry), with their sizes for its timing.
     const early = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((code) => code.includes('modulepreload') && code.includes(entry!.fileName));
     expect(early).toBeDefined();
-    for (const f of waves[0]) expect(early).toContain(JSON.stringify(f).slice(1, -1));
-    expect(early).not.toContain(waves[1][0]);
+    const ahead = JSON.parse(/var ahead = (.*);/.exec(early!)![1]) as { entryBytes: number; waves: { files: string[]; bytes: number }[] };
+    expect(ahead.waves.map((w) => w.files)).toEqual([waves[0], waves[1]]);
+    expect(ahead.entryBytes).toBeGreaterThan(0);
+    for (const w of ahead.waves) expect(w.bytes).toBeGreaterThan(0);
     // Within one round of a browser's six connections to a host.
     expect(waves[0].filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(6);
     expect(waves[1].filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(6);

@@ -8,7 +8,7 @@
 // - Loading more starts only on an explicit pull-up past the end: a footer that merely comes
 //   into view triggers nothing, since the end of the data is never signalled.
 
-import { cloneElement, isValidElement, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { TqState } from '../core/TqState';
 import { useTqState } from './useTqState';
 import { delay } from '../core/clock';
@@ -336,6 +336,14 @@ export function TqRefreshList(props: TqRefreshListProps) {
   const state = useTqState(() => new TqRefreshListState(props));
   state.options = props;
   const scroller = useRef<HTMLDivElement | null>(null);
+  // One ref for the list's life: a new one at every draw would hand the owner null and the
+  // scroller again each time.
+  const scrollRef = useRef(props.scrollRef);
+  scrollRef.current = props.scrollRef;
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    scrollRef.current?.(el);
+  }, []);
 
   // Touch handling: native scrolling except when the list sits at an end and the finger pulls
   // past it; then the list follows the finger (non-passive, so the page doesn't move).
@@ -430,10 +438,7 @@ export function TqRefreshList(props: TqRefreshListProps) {
         {isValidElement(header) && cloneElement(header, { status: state.header, offset: state.pullDown, height: headerHeight })}
       </div>
       <div
-        ref={(el) => {
-          scroller.current = el;
-          props.scrollRef?.(el);
-        }}
+        ref={setScroller}
         data-refresh-scroll=""
         style={{
           height: '100%',

@@ -2,7 +2,7 @@
 // filtered by the screen's date. An unpaid bill pays from its row; a tap elsewhere opens its
 // details. The tab keeps its last page model in the session's bill cache for the next visit.
 
-import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 import { TqBaseWidgetState } from '../kit/TqBaseWidget';
 import { useTqState } from '../kit/useTqState';
 import { TqUser } from '../core/TqUser';
@@ -138,24 +138,31 @@ export class BillListPageState extends TqBaseWidgetState {
 // ---------------------------------------------------------------------------------------------
 // View
 
-function billRow(state: BillListPageState, bill: BillItemModel, index: number): ReactElement {
+/**
+ * One row, drawn again only when it shows another bill. It stands at its place in the list on a
+ * layer of its own, so that a row coming into view moves none of the others.
+ */
+const BillRow = memo(function BillRow({ state, bill, index }: { state: BillListPageState; bill: BillItemModel; index: number }): ReactElement {
   const button = billButton(state.type, bill.is_payed);
   const { period, state: stateLine } = billLines(state.type, bill);
   return (
     <div
-      key={`${idText(bill.id)}-${index}`}
       role="button"
       data-bill-row={idText(bill.id)}
       onClick={() => void state.didOpenDetails(bill)}
       style={{
+        position: 'absolute',
+        top: 0,
+        left: 15,
+        right: 15,
+        transform: `translateY(${index * ROW_HEIGHT + ROW_GAP}px)`,
+        willChange: 'transform',
         boxSizing: 'border-box',
         height: ROW_HEIGHT - ROW_GAP,
-        margin: `${ROW_GAP}px 15px 0`,
         padding: '14px 15px',
         background: '#FFFFFF',
         borderRadius: 10,
         cursor: 'pointer',
-        overflow: 'hidden',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -182,7 +189,7 @@ function billRow(state: BillListPageState, bill: BillItemModel, index: number): 
       </div>
     </div>
   );
-}
+});
 
 /** Every row is as high (the gap above it included), so only the rows in view need drawing. */
 const ROW_HEIGHT = 118;
@@ -190,16 +197,17 @@ const ROW_GAP = 10;
 /** Rows drawn beyond each edge of the view. */
 const OVERSCAN = 6;
 
-/** The scroller's position and height, followed as it scrolls. */
-function useViewport(): { top: number; height: number; setScroller: (el: HTMLDivElement | null) => void } {
-  const [view, setView] = useState({ top: 0, height: 812 });
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+/** The first row the scroller shows (partly, maybe) and how many rows its height holds at most, followed as it scrolls. */
+function useRowsInView(scroller: HTMLDivElement | null): { from: number; fit: number } {
+  const [view, setView] = useState({ from: 0, fit: rowsFitting(812) });
   useLayoutEffect(() => {
     if (!scroller) return;
     let frame = 0;
     const read = () => {
       frame = 0;
-      setView((v) => (v.top === scroller.scrollTop && v.height === scroller.clientHeight ? v : { top: scroller.scrollTop, height: scroller.clientHeight }));
+      const from = Math.floor(scroller.scrollTop / ROW_HEIGHT);
+      const fit = rowsFitting(scroller.clientHeight);
+      setView((v) => (v.from === from && v.fit === fit ? v : { from, fit }));
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
@@ -214,16 +222,40 @@ function useViewport(): { top: number; height: number; setScroller: (el: HTMLDiv
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scroller]);
-  return { ...view, setScroller };
+  return view;
+}
+
+/** Rows partly in view in a scroller of this height, at most. */
+function rowsFitting(height: number): number {
+  return Math.ceil(height / ROW_HEIGHT) + 1;
+}
+
+/**
+ * The rows in view and a few beyond, always as many, in a box as high as all of them: as the list
+ * scrolls only this redraws. The row that scrolls out takes the place and the bill of the one
+ * that comes in (rows are keyed by their place in that window), so a step of the scroll changes
+ * one row's texts and place, and builds, moves or removes nothing.
+ */
+function BillRows({ state, rows, scroller }: { state: BillListPageState; rows: BillItemModel[]; scroller: HTMLDivElement | null }): ReactElement {
+  const { from, fit } = useRowsInView(scroller);
+  const count = rows.length;
+  const size = fit + 2 * OVERSCAN;
+  const first = Math.max(0, Math.min(from - OVERSCAN, count - size));
+  const last = Math.min(count, first + size);
+  // In the order of their places in the window, so that no row moves in the document either.
+  const shown: ReactElement[] = new Array<ReactElement>(last - first);
+  for (let i = first; i < last; i++) shown[i % size] = <BillRow key={i % size} state={state} bill={rows[i]} index={i} />;
+  return (
+    <div data-bill-count={count} style={{ position: 'relative', height: count * ROW_HEIGHT + 15 }}>
+      {shown}
+    </div>
+  );
 }
 
 export function BillListPage({ state }: { state: BillListPageState }): ReactElement {
   useTqState(() => state);
-  const { top, height, setScroller } = useViewport();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = state.list.shown;
-  const count = rows?.length ?? 0;
-  const first = Math.max(0, Math.min(count, Math.floor(top / ROW_HEIGHT) - OVERSCAN));
-  const last = Math.min(count, Math.ceil((top + height) / ROW_HEIGHT) + OVERSCAN);
   if (state.billModel === undefined && rows === undefined) return <div data-bill-list={state.type} style={{ flex: 1 }} />;
   if (!rows || rows.length === 0) {
     const retry = () => void state.didGetListData({ isShow: true });
@@ -242,9 +274,7 @@ export function BillListPage({ state }: { state: BillListPageState }): ReactElem
         enablePullUp={state.list.canLoadMore}
         scrollRef={setScroller}
       >
-        <div data-bill-count={rows.length} style={{ paddingTop: first * ROW_HEIGHT, paddingBottom: 15 + (rows.length - last) * ROW_HEIGHT }}>
-          {rows.slice(first, last).map((b, i) => billRow(state, b, first + i))}
-        </div>
+        <BillRows state={state} rows={rows} scroller={scroller} />
       </TqRefreshList>
     </div>
   );
