@@ -158,7 +158,8 @@ export async function openPhone(browser, { storage = {}, cpu = 4, network, watch
  * answers the time (ms since the navigation began, the clock of performance.now()) of the first
  * frame that painted a visible element matching a watched selector; `window.__tapAt` holds the
  * time of the last finger lift. A frame's paint is taken as the first task after its
- * animation-frame callbacks.
+ * animation-frame callbacks: a user-blocking task, which the browser runs before the timers and
+ * messages queued meanwhile (a plain message would wait behind them, and time them too).
  */
 function installPaintWatch(selectors) {
   const watched = new Map(selectors.map((s) => [s, {}]));
@@ -176,12 +177,16 @@ function installPaintWatch(selectors) {
       }
     }
     if (seen.length) {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      const done = () => {
         const t = performance.now();
         for (const entry of seen) entry.painted = t;
       };
-      channel.port2.postMessage(0);
+      if (window.scheduler?.postTask) void window.scheduler.postTask(done, { priority: 'user-blocking' });
+      else {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
+        channel.port2.postMessage(0);
+      }
     }
     requestAnimationFrame(tick);
   };
