@@ -90,9 +90,13 @@ export class MainAppState extends TqState {
   async onTap(index: number): Promise<void> {
     const seq = ++this.tapSeq;
     if (index === DOORS_TAB) {
-      // The results do not matter: the switch always completes.
-      await import('../doors/TqLockManager').then(({ TqLockManager }) => TqLockManager.instance.setUpBluetooth()).catch(TqLog);
-      await import('../doors/TqBxLockManager').then(({ TqBxLockManager }) => TqBxLockManager.instance.setUpBluetooth()).catch(TqLog);
+      // The results do not matter: the switch always completes. Both families' code is asked
+      // for at once; their set-ups still run one after the other.
+      const first = import('../doors/TqLockManager');
+      const second = import('../doors/TqBxLockManager');
+      second.catch(() => undefined);
+      await first.then(({ TqLockManager }) => TqLockManager.instance.setUpBluetooth()).catch(TqLog);
+      await second.then(({ TqBxLockManager }) => TqBxLockManager.instance.setUpBluetooth()).catch(TqLog);
     }
     if (seq !== this.tapSeq || this.disposed) return;
     this.onPageChanged(index);
