@@ -77,7 +77,17 @@ async function shellRun(browser, url) {
   try {
     await phone.page.goto(url, { waitUntil: 'commit' });
     const paint = await paintOf(phone.page, SHELL);
-    const fcp = await phone.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    // The browser reports the paint entry a little after the frame: wait for it (3 s at most).
+    const fcp = await phone.page.evaluate(
+      () =>
+        new Promise((done) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) done(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => done(undefined), 3000);
+        }),
+    );
     return { paint, fcp };
   } finally {
     await phone.close();
@@ -94,14 +104,15 @@ runBench(['shell'], async ({ standIn, app, refs, browser }) => {
     homes.push(h);
     shells.push(s);
     console.log(
-      `  run ${i + 1}: tab bar ${h.tabBar.toFixed(0)}, balance cards ${h.cards.toFixed(0)}, usage block ${h.usage.toFixed(0)}, month's figures ${h.figures.toFixed(0)}, ${h.rounds} rounds of script requests; reference shell ${s.paint.toFixed(0)} (FCP ${s.fcp?.toFixed(0)})`,
+      `  run ${i + 1}: tab bar ${h.tabBar.toFixed(0)}, balance cards ${h.cards.toFixed(0)}, usage block ${h.usage.toFixed(0)}, month's figures ${h.figures.toFixed(0)}, ${h.rounds} rounds of script requests; reference shell ${s.paint.toFixed(0)} (FCP ${s.fcp === undefined ? 'not reported' : s.fcp.toFixed(0)})`,
     );
   }
   const m = (list, k) => median(list.map((r) => r[k]));
   const ref = m(shells, 'paint');
   const usage = m(homes, 'usage');
   console.log('\n== medians');
-  console.log(`  reference shell's first paint: ${ref.toFixed(0)} ms (FCP ${m(shells, 'fcp').toFixed(0)} ms)`);
+  const fcps = shells.filter((r) => r.fcp !== undefined);
+  console.log(`  reference shell's first paint: ${ref.toFixed(0)} ms (FCP ${fcps.length ? `${m(fcps, 'fcp').toFixed(0)} ms` : 'not reported'})`);
   console.log(`  home: tab bar ${m(homes, 'tabBar').toFixed(0)} ms, balance cards ${m(homes, 'cards').toFixed(0)} ms, usage block ${usage.toFixed(0)} ms`);
   console.log(`  the month's figures (after the home's requests, which go one after another): ${m(homes, 'figures').toFixed(0)} ms`);
   console.log(`  rounds of script requests before the usage block painted: ${m(homes, 'rounds')}`);
