@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitDemo } from './support/kit';
 import type { Phone } from './support/phone';
+import { touchTap } from './support/touch';
 
 describe('the navigator on a phone', () => {
   let phone: Phone;
@@ -43,6 +44,40 @@ describe('the navigator on a phone', () => {
     await settle();
     await expect(phone.page.locator('[data-result]').getAttribute('data-result')).resolves.toBe('true');
     expect(await phone.page.locator('[data-list]').evaluate((el) => el.scrollTop)).toBe(700);
+  });
+
+  it('a second tap while the pushed page slides in lands on nothing: one page is pushed', async () => {
+    const box = (await phone.page.locator('[data-demo="push"]').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const toRoot = async () => {
+      while ((await routes()).length > 1) {
+        await back();
+        await settle();
+      }
+    };
+    // A busy machine may only get the second finger down after the slide: then try again.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await touchTap(phone.page, at);
+      await phone.page.waitForFunction(() => document.querySelector('[data-route][data-phase="entering"]'));
+      await phone.page.evaluate(() => {
+        const w = window as unknown as { __slidingAtTap?: boolean };
+        w.__slidingAtTap = undefined;
+        const look = () => (w.__slidingAtTap = !!document.querySelector('[data-route][data-phase="entering"]'));
+        window.addEventListener('touchstart', look, { capture: true, once: true });
+      });
+      // The sliding page lets the finger through to the same button beneath.
+      await touchTap(phone.page, at);
+      await phone.page.waitForFunction(() => !document.querySelector('[data-route][data-phase="entering"]'));
+      await settle();
+      const sliding = await phone.page.evaluate(() => (window as unknown as { __slidingAtTap?: boolean }).__slidingAtTap);
+      if (sliding) {
+        expect((await routes()).filter((r) => r.startsWith('second-'))).toHaveLength(1);
+        await toRoot();
+        return;
+      }
+      await toRoot();
+    }
+    throw new Error('the second finger never came down while the page slid in');
   });
 
   it('the back arrow and the browser back pop with no value; back closes a popup before its page', async () => {

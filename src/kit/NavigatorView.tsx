@@ -177,7 +177,11 @@ function pageAnimation(route: AnyRoute, phase: Phase): string | undefined {
   return undefined;
 }
 
-function PageLayer({ route, phase, visible, z }: { route: AnyRoute; phase: Phase; visible: boolean; z: number }) {
+/**
+ * `still`: no page is sliding in or out. While one is, no page takes touches: the sliding page
+ * lets them through, and a second tap would land on the page beneath (and push it again).
+ */
+function PageLayer({ route, phase, visible, still, z }: { route: AnyRoute; phase: Phase; visible: boolean; still: boolean; z: number }) {
   return (
     <div
       data-route={route.name}
@@ -192,7 +196,7 @@ function PageLayer({ route, phase, visible, z }: { route: AnyRoute; phase: Phase
         overflowX: 'hidden',
         overflowY: 'auto',
         animation: pageAnimation(route, phase),
-        pointerEvents: phase === 'idle' ? undefined : 'none',
+        pointerEvents: phase === 'idle' && still ? undefined : 'none',
         ...(visible ? null : hiddenStyle),
       }}
     >
@@ -327,13 +331,14 @@ export function NavigatorView({ navigator = rootNavigator, history = true }: { n
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const shown = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot, presenter.getSnapshot);
   useHistoryBack(navigator, history);
+  const still = !shown.some((s) => s.route.kind === 'page' && (s.phase === 'entering' || s.phase === 'leaving'));
   return (
     <>
       {shown.map((s, i) => (
         <RouteContext.Provider key={s.route.id} value={s.route}>
           <Suspense fallback={null}>
             {s.route.kind === 'page' ? (
-              <PageLayer route={s.route} phase={s.phase} visible={s.visible} z={i + 1} />
+              <PageLayer route={s.route} phase={s.phase} visible={s.visible} still={still} z={i + 1} />
             ) : (
               <PopupLayer route={s.route} visible={s.visible} z={i + 1} />
             )}
